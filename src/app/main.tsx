@@ -1,0 +1,3 @@
+import { render } from 'preact';
+
+render(<p>Glompers is on its way.</p>, document.getElementById('app') as HTMLElement);
