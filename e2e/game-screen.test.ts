@@ -1,0 +1,388 @@
+import { expect, type Page, test } from '@playwright/test';
+import { Direction } from '../src/game-logic';
+import {
+  boardGeometry,
+  expectCell,
+  figureCell,
+  figures,
+  finishGlides,
+  freezeAnimations,
+  gameHandle,
+  glideOf,
+  openApp,
+  openGame,
+  prepareGames,
+  readGame,
+  runTicks,
+  seekGlides,
+} from './helpers';
+
+const YELLOW = 'rgb(255, 235, 59)';
+const BLUE = 'rgb(33, 150, 243)';
+const GHOSTS = 4;
+const HERO = GHOSTS;
+
+/** The pad of a player's panel: the second player's is the turned one at the top. */
+function pad(page: Page, player: 1 | 2) {
+  return player === 2
+    ? page.locator('.turned .game-pad')
+    : page.locator('.game-screen > .info-area .game-pad');
+}
+
+test.describe('layout', () => {
+  // Panels are 190 high (the 174-unit pad and 8 above and below), the title box 100,
+  // and the board keeps 8 units clear on every side of the middle part.
+  const cases = [
+    { name: 'tall', viewport: { width: 390, height: 844 }, players: 1, cell: (390 - 16) / 19 },
+    { name: 'tall', viewport: { width: 390, height: 844 }, players: 2, cell: (390 - 16) / 19 },
+    {
+      name: 'wide',
+      viewport: { width: 1000, height: 700 },
+      players: 1,
+      cell: (700 - 290 - 16) / 21,
+    },
+    {
+      name: 'wide',
+      viewport: { width: 1000, height: 700 },
+      players: 2,
+      cell: (700 - 380 - 16) / 21,
+    },
+  ] as const;
+  for (const { name, viewport, players, cell } of cases) {
+    test(`the board fills a ${name} screen in ${players}-player mode`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openApp(page);
+      await openGame(page, players);
+      const board = await boardGeometry(page);
+      // Layout rounds boxes to 1/64 unit.
+      expect(board.cell).toBeCloseTo(cell, 2);
+      expect(board.height).toBeCloseTo(21 * cell, 1);
+      const middle = await page.locator('.board-area').boundingBox();
+      if (!middle) throw new Error('no middle part');
+      expect(board.x - 2 + board.width / 2).toBeCloseTo(middle.x + middle.width / 2, 1);
+      expect(board.y - 2 + board.height / 2).toBeCloseTo(middle.y + middle.height / 2, 1);
+      // The hero and a ghost stand on their start cells, one cell square.
+      expectCell(await figureCell(page, HERO), 15, 9);
+      expectCell(await figureCell(page, 3), 7, 9);
+      const hero = await figures(page).nth(HERO).locator('canvas').boundingBox();
+      expect(hero?.width).toBeCloseTo(cell, 1);
+      expect(hero?.height).toBeCloseTo(cell, 1);
+    });
+  }
+
+  test('the board has a 2-unit blue-grey border inside its box and the maze fills the rest', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    const board = page.locator('.board');
+    await expect(board).toHaveCSS('border-top-width', '2px');
+    await expect(board).toHaveCSS('border-bottom-color', 'rgb(96, 125, 139)');
+    await expect(board).toHaveCSS('box-sizing', 'border-box');
+    const { x, y, width, height } = await boardGeometry(page);
+    const maze = await page.locator('.board canvas.maze').boundingBox();
+    expect(maze).toEqual({ x, y, width: width - 4, height: height - 4 });
+  });
+
+  test('one player: the title box on top and the yellow panel at the bottom', async ({ page }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    const title = page.locator('.title-box');
+    await expect(title).toHaveText('GLOMPERS');
+    await expect(title).toHaveCSS('color', YELLOW);
+    await expect(title).toHaveCSS('font-size', '20px');
+    expect(await title.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 100 });
+
+    const panel = page.locator('.game-screen > .info-area');
+    await expect(panel.getByText('LIVES: 3')).toHaveCSS('color', YELLOW);
+    await expect(panel.getByText('SCORE: 0')).toHaveCSS('font-size', '10px');
+    const box = await panel.boundingBox();
+    const padBox = await pad(page, 1).boundingBox();
+    const lives = await panel.getByText('LIVES: 3').boundingBox();
+    const score = await panel.getByText('SCORE: 0').boundingBox();
+    if (!box || !padBox || !lives || !score) throw new Error('panel not laid out');
+    expect(box.y + box.height).toBe(844);
+    expect(padBox.x + padBox.width).toBe(390 - 16);
+    expect(padBox.y - box.y).toBe(8);
+    expect(lives.x).toBe(16);
+    expect(score.x).toBe(16);
+    expect(score.y - (lives.y + lives.height)).toBeCloseTo(4, 0);
+    expect((lives.y + score.y + score.height) / 2).toBeCloseTo(padBox.y + padBox.height / 2, 0);
+  });
+
+  test('two players: the blue panel is turned round at the top', async ({ page }) => {
+    await openApp(page);
+    await openGame(page, 2);
+    const turned = page.locator('.turned');
+    await expect(turned).toHaveCSS('transform', 'matrix(-1, 0, 0, -1, 0, 0)');
+    expect(await turned.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 190 });
+    await expect(turned.getByText('LIVES: 3')).toHaveCSS('color', BLUE);
+    // Seen from the bottom edge, the far player's arrows are upside down.
+    const up = await pad(page, 2).getByRole('button', { name: 'up' }).boundingBox();
+    const down = await pad(page, 2).getByRole('button', { name: 'down' }).boundingBox();
+    const padBox = await pad(page, 2).boundingBox();
+    if (!up || !down || !padBox) throw new Error('pad not laid out');
+    expect(up.y).toBeGreaterThan(down.y);
+    expect(padBox.x).toBe(16);
+  });
+
+  test('a resize moves every figure to its new place at once', async ({ page }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    await freezeAnimations(page);
+    await runTicks(page, 4);
+    expect(await glideOf(page, HERO)).not.toBeNull();
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await expect.poll(async () => (await boardGeometry(page)).cell).toBeCloseTo(394 / 21, 2);
+    const glides = await figures(page).evaluateAll(
+      (elements) => elements.flatMap((element) => element.getAnimations()).length,
+    );
+    expect(glides).toBe(0);
+    expectCell(await figureCell(page, HERO), 15, 10);
+  });
+});
+
+test.describe('phone behaviour', () => {
+  test('a finger on the game screen neither scrolls, selects nor opens a menu', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    const screen = page.locator('.game-screen');
+    await expect(screen).toHaveCSS('touch-action', 'none');
+    await expect(screen).toHaveCSS('user-select', 'none');
+    const menuPrevented = await screen.evaluate((element) => {
+      const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      element.querySelector('canvas')?.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(menuPrevented).toBe(true);
+  });
+
+  test('the keyboard works the buttons: Enter opens a game, Space retries', async ({ page }) => {
+    await prepareGames(page, { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } });
+    await openApp(page);
+    await page.getByRole('button', { name: '1 PLAYER' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.game-screen')).toBeVisible();
+    await runTicks(page, 1);
+    const retry = page.getByRole('button', { name: 'RETRY' });
+    await expect(retry).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(retry).toHaveCount(0);
+    expect(await readGame(page, (game) => game.player1.lives)).toBe(3);
+  });
+});
+
+test.describe('steering', () => {
+  const mirrored = [
+    { button: 'up', stored: Direction.down },
+    { button: 'down', stored: Direction.up },
+    { button: 'left', stored: Direction.right },
+    { button: 'right', stored: Direction.left },
+  ] as const;
+  for (const { button, stored } of mirrored) {
+    test(`the turned pad's ${button} button asks the second hero for ${Direction[stored]}`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await openGame(page, 2);
+      await pad(page, 2).getByRole('button', { name: button }).tap();
+      expect(await readGame(page, (game) => game.player2.nextDirection)).toBe(stored);
+      expect(await readGame(page, (game) => game.player1.nextDirection)).toBeNull();
+    });
+    test(`the first pad's ${button} button asks the first hero for ${button}`, async ({ page }) => {
+      await openApp(page);
+      await openGame(page, 2);
+      await pad(page, 1).getByRole('button', { name: button }).tap();
+      expect(await readGame(page, (game) => game.player1.nextDirection)).toBe(Direction[button]);
+      expect(await readGame(page, (game) => game.player2.nextDirection)).toBeNull();
+    });
+  }
+
+  test('the far player pressing up sends the second hero down the screen', async ({ page }) => {
+    await openApp(page);
+    await openGame(page, 2);
+    const start = await figureCell(page, HERO + 1);
+    await pad(page, 2).getByRole('button', { name: 'up' }).tap();
+    // Its first step leaves the wall cell sideways; the second can go down.
+    await runTicks(page, 8);
+    await finishGlides(page);
+    expect(await readGame(page, (game) => [game.player2.row, game.player2.col])).toEqual([2, 8]);
+    const now = await figureCell(page, HERO + 1);
+    expect(now.row).toBeCloseTo(start.row + 1, 2);
+  });
+
+  test('the pads steer the players that a reset put in place', async ({ page }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    const first = await gameHandle(page);
+    await pad(page, 1).getByRole('button', { name: 'up' }).tap();
+    await first.evaluate((game) => game.reset());
+    await pad(page, 1).getByRole('button', { name: 'left' }).tap();
+    expect(await readGame(page, (game) => game.player1.nextDirection)).toBe(Direction.left);
+  });
+
+  const keys = [
+    { key: 'ArrowUp', player: 1, direction: Direction.up },
+    { key: 'ArrowDown', player: 1, direction: Direction.down },
+    { key: 'ArrowLeft', player: 1, direction: Direction.left },
+    { key: 'ArrowRight', player: 1, direction: Direction.right },
+    { key: 'w', player: 2, direction: Direction.up },
+    { key: 's', player: 2, direction: Direction.down },
+    { key: 'a', player: 2, direction: Direction.left },
+    { key: 'd', player: 2, direction: Direction.right },
+  ] as const;
+  for (const { key, player, direction } of keys) {
+    test(`the key ${key} steers player ${player} ${Direction[direction]}`, async ({ page }) => {
+      await openApp(page);
+      await openGame(page, 2);
+      await page.keyboard.press(key);
+      const stored = await readGame(page, (game) => [
+        game.player1.nextDirection,
+        game.player2.nextDirection,
+      ]);
+      expect(stored).toEqual(player === 1 ? [direction, null] : [null, direction]);
+    });
+  }
+
+  test("in one-player mode the second player's keys do nothing", async ({ page }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    await page.keyboard.press('w');
+    expect(await readGame(page, (game) => game.player2.nextDirection)).toBeNull();
+  });
+});
+
+test.describe('glides', () => {
+  test('a hero half-way through its glide is drawn half-way between the cells', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    await freezeAnimations(page);
+    await runTicks(page, 4);
+    const glide = await glideOf(page, HERO);
+    expect(glide?.duration).toBe(200);
+    expectCell(glide?.from ?? { row: 0, col: 0 }, 15, 9);
+    expectCell(glide?.to ?? { row: 0, col: 0 }, 15, 10);
+    await seekGlides(page, 100);
+    expectCell(await figureCell(page, HERO), 15, 9.5);
+  });
+
+  test('a glide that turns back starts from where the figure is and takes the full time', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    await freezeAnimations(page);
+    await runTicks(page, 4);
+    await seekGlides(page, 100);
+    await readGame(
+      page,
+      (game, left) => {
+        game.player1.nextDirection = left;
+      },
+      Direction.left,
+    );
+    await runTicks(page, 4);
+    const glide = await glideOf(page, HERO);
+    expectCell(glide?.from ?? { row: 0, col: 0 }, 15, 9.5);
+    expectCell(glide?.to ?? { row: 0, col: 0 }, 15, 9);
+    expect(glide?.duration).toBe(200);
+  });
+
+  test('a figure that stands still keeps its glide running', async ({ page }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    await freezeAnimations(page);
+    await runTicks(page, 4);
+    await seekGlides(page, 50);
+    await runTicks(page, 1);
+    expect(
+      await figures(page)
+        .nth(HERO)
+        .evaluate((e) => e.getAnimations()[0]?.currentTime),
+    ).toBe(50);
+  });
+
+  test('a hero through the side tunnel glides across the whole board', async ({ page }) => {
+    await prepareGames(page, { player1: { row: 9, col: 0, direction: Direction.left } });
+    await openApp(page);
+    await openGame(page, 1);
+    await freezeAnimations(page);
+    await runTicks(page, 4);
+    const glide = await glideOf(page, HERO);
+    expectCell(glide?.from ?? { row: 0, col: 0 }, 9, 0);
+    expectCell(glide?.to ?? { row: 0, col: 0 }, 9, 18);
+    expect(glide?.duration).toBe(200);
+    await seekGlides(page, 100);
+    expectCell(await figureCell(page, HERO), 9, 9);
+  });
+
+  test('a figure new on the board appears at once', async ({ page }) => {
+    await openApp(page);
+    await openGame(page, 2);
+    expect(await figures(page).count()).toBe(GHOSTS + 2);
+    for (let place = 0; place < GHOSTS + 2; place++) expect(await glideOf(page, place)).toBeNull();
+  });
+
+  test('a caught second-mode hero leaves the board and its partner takes its place', async ({
+    page,
+  }) => {
+    // A ghost on the first hero's cell catches it on the first tick.
+    await prepareGames(page, { ghosts: { 0: { row: 15, col: 9 } } });
+    await openApp(page);
+    await openGame(page, 2);
+    await freezeAnimations(page);
+    await runTicks(page, 1);
+    expect(await readGame(page, (game) => [game.player1.isDead, game.player1.lives])).toEqual([
+      true,
+      2,
+    ]);
+    await expect(figures(page)).toHaveCount(GHOSTS + 1);
+    const glide = await glideOf(page, HERO);
+    expectCell(glide?.from ?? { row: 0, col: 0 }, 15, 9);
+    expectCell(glide?.to ?? { row: 0, col: 0 }, 1, 9);
+  });
+
+  test('a position reset sends every figure gliding back to its start cell', async ({ page }) => {
+    // The hero walks into a ghost on its first step and still has lives left.
+    await prepareGames(page, {
+      player1: { row: 15, col: 11 },
+      ghosts: { 2: { row: 15, col: 12 } },
+    });
+    await openApp(page);
+    await openGame(page, 1);
+    await freezeAnimations(page);
+    await runTicks(page, 4);
+    expect(await readGame(page, (game) => game.player1.lives)).toBe(2);
+    await expect(figures(page)).toHaveCount(GHOSTS + 1);
+    const hero = await glideOf(page, HERO);
+    expectCell(hero?.from ?? { row: 0, col: 0 }, 15, 11);
+    expectCell(hero?.to ?? { row: 0, col: 0 }, 15, 9);
+    const ghost = await glideOf(page, 2);
+    expectCell(ghost?.from ?? { row: 0, col: 0 }, 15, 12);
+    expectCell(ghost?.to ?? { row: 0, col: 0 }, 9, 10);
+  });
+});
+
+test.describe('the tick', () => {
+  test('runs every 50 ms while the screen is shown', async ({ page }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    await runTicks(page, 7);
+    expect(await readGame(page, (game) => game.tickCount)).toBe(7);
+  });
+
+  test('stops for good when the screen is left with the system back', async ({ page }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    await runTicks(page, 3);
+    const game = await gameHandle(page);
+    await page.goBack();
+    await expect(page.locator('.game-screen')).toHaveCount(0);
+    await runTicks(page, 20);
+    expect(await game.evaluate((g) => g.tickCount)).toBe(3);
+  });
+});

@@ -1,0 +1,13 @@
+export const TITLE = 'GLOMPERS';
+
+/** Period of the game tick. */
+export const TICK_MS = 50;
+
+/** A figure's glide to its new cell: four ticks, the time between two hero steps. */
+export const GLIDE_MS = 200;
+
+/** Width of the board's border, drawn inside the board box. */
+export const BOARD_BORDER = 2;
+
+export const GAME_OVER_MESSAGE = 'GAME OVER';
+export const WIN_MESSAGE = 'YOU WIN!';

@@ -1,0 +1,90 @@
+import { Component, createRef } from 'preact';
+import { type Painter, PainterCanvas } from '../pixel-components';
+import { GLIDE_MS } from './constants';
+
+interface FigureProps {
+  row: number;
+  col: number;
+  painter: Painter;
+  cellSize: number;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+interface Glide {
+  animation: Animation;
+  from: Point;
+  to: Point;
+}
+
+function placeOf({ row, col, cellSize }: FigureProps): Point {
+  return { x: col * cellSize, y: row * cellSize };
+}
+
+function translate({ x, y }: Point): string {
+  return `translate(${x}px, ${y}px)`;
+}
+
+/**
+ * One ghost or hero on a cell of the board. A move glides in a straight line at
+ * even speed from wherever the figure is drawn at that moment. The glide is a
+ * Web Animation of `transform` rather than a CSS transition, which would shorten
+ * a glide that turns back, and it stays on the compositor.
+ */
+export class Figure extends Component<FigureProps> {
+  private _box = createRef<HTMLDivElement>();
+  private _glide: Glide | undefined;
+
+  override componentDidUpdate(previous: FigureProps): void {
+    const { row, col, cellSize } = this.props;
+    if (cellSize !== previous.cellSize) {
+      // A resize moves every figure to its new place at once.
+      this._stop();
+      return;
+    }
+    if (row === previous.row && col === previous.col) return;
+    const from = this._drawnAt(previous);
+    const to = placeOf(this.props);
+    this._stop();
+    const animation = (this._box.current as HTMLDivElement).animate(
+      [{ transform: translate(from) }, { transform: translate(to) }],
+      { duration: GLIDE_MS, easing: 'linear' },
+    );
+    this._glide = { animation, from, to };
+  }
+
+  override componentWillUnmount(): void {
+    this._stop();
+  }
+
+  /** Where the figure is drawn now: on its glide, or at its last place. */
+  private _drawnAt(previous: FigureProps): Point {
+    const glide = this._glide;
+    const time = glide?.animation.currentTime;
+    if (!glide || time === null || time === undefined || glide.animation.playState === 'finished') {
+      return placeOf(previous);
+    }
+    const t = Math.min(1, Math.max(0, Number(time) / GLIDE_MS));
+    return {
+      x: glide.from.x + (glide.to.x - glide.from.x) * t,
+      y: glide.from.y + (glide.to.y - glide.from.y) * t,
+    };
+  }
+
+  private _stop(): void {
+    this._glide?.animation.cancel();
+    this._glide = undefined;
+  }
+
+  override render() {
+    const { painter, cellSize } = this.props;
+    return (
+      <div class="figure" ref={this._box} style={{ transform: translate(placeOf(this.props)) }}>
+        <PainterCanvas painter={painter} width={cellSize} height={cellSize} />
+      </div>
+    );
+  }
+}

@@ -1,0 +1,204 @@
+import { Component, type VNode } from 'preact';
+import { Direction, GlomperGame } from '../game-logic';
+import {
+  argbToCss,
+  GamePad,
+  GhostPainter,
+  GlomperPainter,
+  type Painter,
+} from '../pixel-components';
+import { Board } from './board';
+import {
+  PLAYER1_HERO_COLOR,
+  PLAYER1_PANEL_COLOR,
+  PLAYER2_HERO_COLOR,
+  PLAYER2_PANEL_COLOR,
+  TITLE_COLOR,
+} from './colors';
+import { GAME_OVER_MESSAGE, TICK_MS, TITLE, WIN_MESSAGE } from './constants';
+import { exposeForTests } from './e2e-hooks';
+import { ExitDialog } from './exit-dialog';
+import { Figure } from './figure';
+import { keyboardSteer } from './keyboard';
+import { PageContext, type PageHandle } from './navigator';
+
+/** The second player sits across the device, so its pad's arrows are turned round. */
+const MIRRORED: Record<Direction, Direction> = {
+  [Direction.up]: Direction.down,
+  [Direction.down]: Direction.up,
+  [Direction.left]: Direction.right,
+  [Direction.right]: Direction.left,
+};
+
+interface GameScreenProps {
+  isTwoPlayer: boolean;
+}
+
+export class GameScreen extends Component<GameScreenProps> {
+  static override contextType = PageContext;
+  declare context: PageHandle;
+
+  readonly game: GlomperGame;
+  private _timer: number | undefined;
+  /** Ticks that arrive once the screen has gone must not touch the game. */
+  private _mounted = false;
+
+  constructor(props: GameScreenProps) {
+    super(props);
+    this.game = new GlomperGame(props.isTwoPlayer);
+    exposeForTests(this.game);
+  }
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    addEventListener('keydown', this._onKeyDown);
+    // A long press on a phone must not open a menu over the game.
+    addEventListener('contextmenu', preventDefault);
+    this.startGame();
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    removeEventListener('keydown', this._onKeyDown);
+    removeEventListener('contextmenu', preventDefault);
+    this.dispose();
+  }
+
+  startGame(): void {
+    window.clearInterval(this._timer);
+    this._timer = window.setInterval(this._tick, TICK_MS);
+  }
+
+  dispose(): void {
+    window.clearInterval(this._timer);
+  }
+
+  private _tick = (): void => {
+    if (!this._mounted) return;
+    const game = this.game;
+    game.update();
+    // Lost before won: a tick that does both ends the game as lost.
+    if (game.isGameOver) {
+      window.clearInterval(this._timer);
+      this._showExitDialog(GAME_OVER_MESSAGE);
+    } else if (game.isWin) {
+      window.clearInterval(this._timer);
+      this._showExitDialog(WIN_MESSAGE);
+    }
+    this.forceUpdate();
+  };
+
+  private _showExitDialog(message: string): void {
+    const { game } = this;
+    this.context.pushDialog(
+      <ExitDialog
+        message={message}
+        score1={game.score1}
+        score2={game.score2}
+        isTwoPlayer={this.props.isTwoPlayer}
+        onRetry={this._retry}
+      />,
+    );
+  }
+
+  private _retry = (): void => {
+    this.game.reset();
+    this.startGame();
+    this.forceUpdate();
+  };
+
+  // Players are replaced on every reset, so the handlers look them up at each touch.
+  private _steerPlayer1 = (direction: Direction): void => {
+    this.game.player1.nextDirection = direction;
+  };
+
+  private _steerPlayer2 = (direction: Direction): void => {
+    this.game.player2.nextDirection = MIRRORED[direction];
+  };
+
+  private _onKeyDown = (event: KeyboardEvent): void => {
+    const steer = keyboardSteer(event);
+    if (!steer) return;
+    event.preventDefault();
+    if (steer.player === 1) this.game.player1.nextDirection = steer.direction;
+    else if (this.props.isTwoPlayer) this.game.player2.nextDirection = steer.direction;
+  };
+
+  private _buildInfoArea(
+    lives: number,
+    score: number,
+    color: number,
+    onDirection: (direction: Direction) => void,
+  ) {
+    return (
+      <div class="info-area" style={{ color: argbToCss(color) }}>
+        <div class="info-texts">
+          <span>LIVES: {lives}</span>
+          <span>SCORE: {score}</span>
+        </div>
+        <GamePad color={color} onDirection={onDirection} />
+      </div>
+    );
+  }
+
+  private _buildAnimatedEntity(row: number, col: number, painter: Painter, cellSize: number) {
+    return <Figure row={row} col={col} painter={painter} cellSize={cellSize} />;
+  }
+
+  /** The figures over the maze, in layer order: ghosts, then the heroes in play. */
+  private _buildFigures = (cellSize: number): VNode[] => {
+    const { game } = this;
+    const figures = game.ghosts.map((ghost) =>
+      this._buildAnimatedEntity(
+        ghost.row,
+        ghost.col,
+        new GhostPainter(ghost.type, ghost.state),
+        cellSize,
+      ),
+    );
+    const { player1, player2 } = game;
+    if (!player1.isDead) {
+      const painter = new GlomperPainter(player1.direction, PLAYER1_HERO_COLOR);
+      figures.push(this._buildAnimatedEntity(player1.row, player1.col, painter, cellSize));
+    }
+    if (this.props.isTwoPlayer && !player2.isDead) {
+      const painter = new GlomperPainter(player2.direction, PLAYER2_HERO_COLOR);
+      figures.push(this._buildAnimatedEntity(player2.row, player2.col, painter, cellSize));
+    }
+    return figures;
+  };
+
+  override render() {
+    const { game } = this;
+    const { isTwoPlayer } = this.props;
+    return (
+      <div class="screen game-screen">
+        {isTwoPlayer ? (
+          <div class="turned">
+            {this._buildInfoArea(
+              game.player2.lives,
+              game.score2,
+              PLAYER2_PANEL_COLOR,
+              this._steerPlayer2,
+            )}
+          </div>
+        ) : (
+          <div class="title-box" style={{ color: argbToCss(TITLE_COLOR) }}>
+            {TITLE}
+          </div>
+        )}
+        <Board grid={game.grid} figures={this._buildFigures} />
+        {this._buildInfoArea(
+          game.player1.lives,
+          game.score1,
+          PLAYER1_PANEL_COLOR,
+          this._steerPlayer1,
+        )}
+      </div>
+    );
+  }
+}
+
+function preventDefault(event: Event): void {
+  event.preventDefault();
+}
