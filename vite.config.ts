@@ -1,15 +1,23 @@
 import { defineConfig } from 'vite';
+import { appShell, FRAMING_POLICY } from './build/app-shell';
 
 // The e2e build adds test pages and test-only hooks; production never sees them.
+// Both get the app shell (manifest, icons, service worker, security policy), so
+// the browser tests check what ships.
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
   return {
+    plugins: [appShell()],
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',
       rolldownOptions: e2e
         ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } }
         : undefined,
     },
-    preview: { host: '127.0.0.1' },
+    // `npm start`'s server; the page itself carries the rest of the policy.
+    preview: {
+      host: '127.0.0.1',
+      headers: { 'Content-Security-Policy': FRAMING_POLICY },
+    },
   };
 });

@@ -21,6 +21,8 @@ import { ExitDialog } from './exit-dialog';
 import { Figure } from './figure';
 import { keyboardSteer } from './keyboard';
 import { PageContext, type PageHandle } from './navigator';
+import { watchPageVisibility } from './page-visibility';
+import { ScreenWakeLock } from './wake-lock';
 
 /** The second player sits across the device, so its pad's arrows are turned round. */
 const MIRRORED: Record<Direction, Direction> = {
@@ -42,6 +44,8 @@ export class GameScreen extends Component<GameScreenProps> {
   private _timer: number | undefined;
   /** Ticks that arrive once the screen has gone must not touch the game. */
   private _mounted = false;
+  private _wakeLock = new ScreenWakeLock();
+  private _unwatchVisibility: (() => void) | undefined;
 
   constructor(props: GameScreenProps) {
     super(props);
@@ -52,26 +56,46 @@ export class GameScreen extends Component<GameScreenProps> {
   override componentDidMount(): void {
     this._mounted = true;
     addEventListener('keydown', this._onKeyDown);
-    // A long press on a phone must not open a menu over the game.
-    addEventListener('contextmenu', preventDefault);
+    this._unwatchVisibility = watchPageVisibility(this._onVisibilityChange);
     this.startGame();
   }
 
   override componentWillUnmount(): void {
     this._mounted = false;
     removeEventListener('keydown', this._onKeyDown);
-    removeEventListener('contextmenu', preventDefault);
+    this._unwatchVisibility?.();
     this.dispose();
   }
 
   startGame(): void {
     window.clearInterval(this._timer);
     this._timer = window.setInterval(this._tick, TICK_MS);
+    this._wakeLock.acquire();
   }
 
   dispose(): void {
-    window.clearInterval(this._timer);
+    this._stop();
   }
+
+  private _stop(): void {
+    window.clearInterval(this._timer);
+    this._wakeLock.release();
+  }
+
+  /** From the first showing or a retry until the game ends or the screen goes. */
+  private _isRunning(): boolean {
+    return this._mounted && !this.game.isGameOver && !this.game.isWin;
+  }
+
+  /**
+   * A hidden page pauses the game where it is: browsers slow the timers of hidden
+   * pages to a crawl, which would otherwise play on without the players.
+   */
+  private _onVisibilityChange = (hidden: boolean): void => {
+    if (!this._isRunning()) return;
+    if (hidden) this._stop();
+    else this.startGame();
+  };
 
   private _tick = (): void => {
     if (!this._mounted) return;
@@ -79,10 +103,10 @@ export class GameScreen extends Component<GameScreenProps> {
     game.update();
     // Lost before won: a tick that does both ends the game as lost.
     if (game.isGameOver) {
-      window.clearInterval(this._timer);
+      this._stop();
       this._showExitDialog(GAME_OVER_MESSAGE);
     } else if (game.isWin) {
-      window.clearInterval(this._timer);
+      this._stop();
       this._showExitDialog(WIN_MESSAGE);
     }
     this.forceUpdate();
@@ -197,8 +221,4 @@ export class GameScreen extends Component<GameScreenProps> {
       </div>
     );
   }
-}
-
-function preventDefault(event: Event): void {
-  event.preventDefault();
 }

@@ -13,5 +13,24 @@ function askForPortrait(): void {
   orientation?.lock?.('portrait-primary').catch(() => {});
 }
 
+/**
+ * Offline play after the first visit. Registered once the page has loaded, so
+ * that precaching never competes with the first start; the game plays the same
+ * without it. Development builds have no worker to register.
+ */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  addEventListener(
+    'load',
+    () => {
+      navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {});
+    },
+    { once: true },
+  );
+}
+
 askForPortrait();
+registerServiceWorker();
+// A long press anywhere must not open the browser's menu over the game.
+addEventListener('contextmenu', (event) => event.preventDefault());
 returnToStart(() => render(<GlomperApp />, document.getElementById('app') as HTMLElement));

@@ -1,0 +1,357 @@
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type GameSetup, openApp, openGame, prepareGames, readGame, runTicks } from './helpers';
+
+declare global {
+  interface Window {
+    fakeWakeLock?: {
+      /** Locks granted and not let go yet. */
+      held: number;
+      requests: number;
+      /** Answers the requests that wait for an answer. */
+      grant(): void;
+    };
+  }
+}
+
+const VIEWPORT = { width: 390, height: 844 };
+/** One life and a ghost on the hero's start: the game is lost at the first tick. */
+const LOST_AT_FIRST_TICK: GameSetup = { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } };
+
+function dialog(page: Page) {
+  return page.locator('dialog.exit-dialog');
+}
+
+async function openEndDialog(page: Page): Promise<void> {
+  await prepareGames(page, LOST_AT_FIRST_TICK);
+  await openApp(page);
+  await openGame(page, 1);
+  await runTicks(page, 1);
+  await expect(dialog(page)).toBeVisible();
+}
+
+interface Screen {
+  name: string;
+  open(page: Page): Promise<void>;
+  /** A text on that screen. */
+  text: string;
+}
+
+const SCREENS: Screen[] = [
+  { name: 'the menu', open: openApp, text: '.menu-title' },
+  {
+    name: 'the game screen',
+    open: async (page) => {
+      await openApp(page);
+      await openGame(page, 2);
+    },
+    text: '.info-texts span',
+  },
+  { name: 'the end-of-game dialog', open: openEndDialog, text: '.dialog-title' },
+];
+
+type Point = { x: number; y: number };
+
+function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+}
+
+/** Fingers that start at `from` and move by `by` each, in ten even steps. */
+async function gesture(cdp: CDPSession, from: Point[], by: Point[]): Promise<void> {
+  await touch(cdp, 'touchStart', from);
+  for (let step = 1; step <= 10; step++) {
+    const points = from.map(({ x, y }, i) => ({
+      x: x + (by[i].x * step) / 10,
+      y: y + (by[i].y * step) / 10,
+    }));
+    await touch(cdp, 'touchMove', points);
+  }
+  await touch(cdp, 'touchEnd', []);
+}
+
+const GESTURES = [
+  {
+    name: 'pinch',
+    run: (cdp: CDPSession) =>
+      gesture(
+        cdp,
+        [
+          { x: 150, y: 420 },
+          { x: 240, y: 420 },
+        ],
+        [
+          { x: -100, y: 0 },
+          { x: 100, y: 0 },
+        ],
+      ),
+  },
+  {
+    name: 'drag',
+    run: (cdp: CDPSession) => gesture(cdp, [{ x: 195, y: 700 }], [{ x: 0, y: -500 }]),
+  },
+  {
+    // Near the top, clear of every button.
+    name: 'double tap',
+    run: async (cdp: CDPSession) => {
+      for (let tap = 0; tap < 2; tap++) {
+        await touch(cdp, 'touchStart', [{ x: 195, y: 60 }]);
+        await touch(cdp, 'touchEnd', []);
+      }
+    },
+  },
+];
+
+test.describe('a finger plays the game and nothing else', () => {
+  for (const screen of SCREENS) {
+    test(`on ${screen.name}, no gesture zooms or moves the page`, async ({ page }) => {
+      await screen.open(page);
+      const cdp = await page.context().newCDPSession(page);
+      for (const { name, run } of GESTURES) {
+        await run(cdp);
+        const viewport = await page.evaluate(() => ({
+          scale: visualViewport?.scale,
+          left: visualViewport?.pageLeft,
+          top: visualViewport?.pageTop,
+          scrolled: document.scrollingElement?.scrollTop,
+        }));
+        expect(viewport, name).toEqual({ scale: 1, left: 0, top: 0, scrolled: 0 });
+      }
+      // Nothing a browser could pull and bounce, either.
+      expect(
+        await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorY),
+      ).toBe('none');
+    });
+
+    test(`on ${screen.name}, no text can be selected and a long press opens no menu`, async ({
+      page,
+    }) => {
+      await screen.open(page);
+      const outcome = await page
+        .locator(screen.text)
+        .first()
+        .evaluate((text) => {
+          const selection = getSelection() as Selection;
+          selection.selectAllChildren(document.body);
+          const selected = selection.toString();
+          const press = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+          text.dispatchEvent(press);
+          return { selected, menuPrevented: press.defaultPrevented };
+        });
+      expect(outcome).toEqual({ selected: '', menuPrevented: true });
+    });
+  }
+
+  const insets = { top: 47, right: 12, bottom: 34, left: 12 };
+  for (const players of [1, 2] as const) {
+    test(`the ${players}-player game fills the screen inside the safe area, on black`, async ({
+      page,
+    }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+      await openApp(page);
+      await openGame(page, players);
+      const boxes = await page
+        .locator('.game-screen > *')
+        .evaluateAll((parts) =>
+          parts.map((part) => part.getBoundingClientRect().toJSON() as DOMRect),
+        );
+      const first = boxes[0];
+      const last = boxes[boxes.length - 1];
+      expect(first.top).toBeCloseTo(insets.top, 1);
+      expect(last.bottom).toBeCloseTo(VIEWPORT.height - insets.bottom, 1);
+      for (const box of boxes) {
+        expect(box.left).toBeCloseTo(insets.left, 1);
+        expect(box.right).toBeCloseTo(VIEWPORT.width - insets.right, 1);
+      }
+      // Beneath the system bars, black from edge to edge.
+      const screen = page.locator('.game-screen');
+      expect(await screen.boundingBox()).toEqual({ x: 0, y: 0, ...VIEWPORT });
+      await expect(screen).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+      await expect(page.locator('meta[name=theme-color]')).toHaveAttribute('content', '#000000');
+    });
+  }
+});
+
+type WakeLockMode = 'grants' | 'answers late' | 'refuses' | 'is missing';
+
+/** Call before the page opens: stands in for the browser's Screen Wake Lock. */
+async function fakeWakeLock(page: Page, mode: WakeLockMode): Promise<void> {
+  await page.addInitScript((how: WakeLockMode) => {
+    if (how === 'is missing') {
+      delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+      return;
+    }
+    const waiting: (() => void)[] = [];
+    const fake = {
+      held: 0,
+      requests: 0,
+      grant: () => {
+        for (const answer of waiting.splice(0)) answer();
+      },
+    };
+    window.fakeWakeLock = fake;
+    const request = () => {
+      fake.requests++;
+      if (how === 'refuses') return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      const sentinel = {
+        released: false,
+        release: async () => {
+          if (sentinel.released) return;
+          sentinel.released = true;
+          fake.held--;
+        },
+      };
+      const give = () => {
+        fake.held++;
+        return sentinel;
+      };
+      if (how === 'grants') return Promise.resolve(give());
+      return new Promise((resolve) => waiting.push(() => resolve(give())));
+    };
+    Object.defineProperty(Navigator.prototype, 'wakeLock', {
+      configurable: true,
+      get: () => ({ request }),
+    });
+  }, mode);
+}
+
+function wakeLock(page: Page) {
+  return page.evaluate(() => {
+    const fake = window.fakeWakeLock;
+    return fake && { held: fake.held, requests: fake.requests };
+  });
+}
+
+/** As a browser does for another tab, the phone's home screen or a call. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test.describe('screen wake lock', () => {
+  test('the screen stays awake while a game runs, and only then', async ({ page }) => {
+    await fakeWakeLock(page, 'grants');
+    await prepareGames(page, LOST_AT_FIRST_TICK);
+    await openApp(page);
+    expect(await wakeLock(page)).toEqual({ held: 0, requests: 0 });
+    await openGame(page, 1);
+    expect(await wakeLock(page)).toEqual({ held: 1, requests: 1 });
+    await runTicks(page, 1);
+    await expect(dialog(page)).toBeVisible();
+    expect(await wakeLock(page)).toEqual({ held: 0, requests: 1 });
+    await dialog(page).getByRole('button', { name: 'RETRY' }).tap();
+    expect(await wakeLock(page)).toEqual({ held: 1, requests: 2 });
+    await setPageHidden(page, true);
+    expect(await wakeLock(page)).toEqual({ held: 0, requests: 2 });
+    await setPageHidden(page, false);
+    expect(await wakeLock(page)).toEqual({ held: 1, requests: 3 });
+    await page.goBack();
+    await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
+    expect(await wakeLock(page)).toEqual({ held: 0, requests: 3 });
+  });
+
+  const lateAnswers = [
+    {
+      name: 'the screen has gone',
+      meanwhile: async (page: Page) => {
+        await page.goBack();
+        await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
+      },
+      held: 0,
+    },
+    {
+      name: 'the page was hidden and shown again',
+      meanwhile: async (page: Page) => {
+        await setPageHidden(page, true);
+        await setPageHidden(page, false);
+      },
+      held: 1,
+    },
+  ];
+  for (const { name, meanwhile, held } of lateAnswers) {
+    test(`a lock granted after ${name} is kept only if still wanted`, async ({ page }) => {
+      await fakeWakeLock(page, 'answers late');
+      await openApp(page);
+      await openGame(page, 1);
+      await meanwhile(page);
+      await page.evaluate(() => window.fakeWakeLock?.grant());
+      await expect.poll(() => wakeLock(page).then((lock) => lock?.held)).toBe(held);
+    });
+  }
+
+  for (const mode of ['is missing', 'refuses'] as const) {
+    test(`where the wake lock ${mode}, the game plays without an error`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await fakeWakeLock(page, mode);
+      await openApp(page);
+      await openGame(page, 1);
+      await runTicks(page, 4);
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+      await runTicks(page, 4);
+      expect(await readGame(page, (game) => game.tickCount)).toBe(8);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('a hidden page', () => {
+  test('holds the game where it is, however long, and goes on from there when shown', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openGame(page, 2);
+    await runTicks(page, 7);
+    const snapshot = () => readGame(page, (game) => JSON.stringify(game));
+    const before = await snapshot();
+    await setPageHidden(page, true);
+    await page.clock.runFor(10 * 60_000);
+    expect(await snapshot()).toBe(before);
+    await setPageHidden(page, false);
+    expect(await snapshot()).toBe(before);
+    await runTicks(page, 1);
+    expect(await readGame(page, (game) => game.tickCount)).toBe(8);
+  });
+
+  const notRunning = [
+    { name: 'the end-of-game dialog is open', reach: openEndDialog, ticks: 1 },
+    {
+      name: 'the dialog was closed by back',
+      reach: async (page: Page) => {
+        await openEndDialog(page);
+        await page.goBack();
+        await expect(dialog(page)).toHaveCount(0);
+      },
+      ticks: 1,
+    },
+    {
+      name: 'a running game was left',
+      reach: async (page: Page) => {
+        await openApp(page);
+        await openGame(page, 1);
+        await runTicks(page, 3);
+        await page.goBack();
+        await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
+      },
+      ticks: 3,
+    },
+  ];
+  for (const { name, reach, ticks } of notRunning) {
+    test(`shown again after ${name}, starts no tick`, async ({ page }) => {
+      await reach(page);
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+      await runTicks(page, 20);
+      expect(await readGame(page, (game) => game.tickCount)).toBe(ticks);
+    });
+  }
+});
