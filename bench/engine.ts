@@ -1,13 +1,11 @@
 // How fast the engine ticks and how much it allocates doing so. A two-player game is driven by
 // a fixed turn script, restarted whenever it ends, and timed in batches after a warm-up.
 //
-// Run with `npm run bench`: it builds this file with Vite and runs it under node with
-// --expose-gc and a fixed young generation of 64 MB (--min- and --max-semi-space-size), large
-// enough that no collection falls in the measured run; a suite that imports
-// runEngineBenchmark needs the same flags.
+// `npm run bench` runs it first, in a node started with --expose-gc and a fixed young generation
+// of 64 MB (--min- and --max-semi-space-size), large enough that no collection falls in the
+// measured run; any other caller of runEngineBenchmark needs the same flags.
 
 import { PerformanceObserver, performance } from 'node:perf_hooks';
-import { pathToFileURL } from 'node:url';
 import { Direction, GlomperGame } from '../src/game-logic';
 
 export interface EngineBenchmarkResult {
@@ -121,14 +119,3 @@ export async function runEngineBenchmark(): Promise<EngineBenchmarkResult> {
     games: driver.games - gamesBefore,
   };
 }
-
-async function main(): Promise<void> {
-  if (!globalThis.gc) console.warn('run node with --expose-gc for a clean start of the measure');
-  const r = await runEngineBenchmark();
-  console.log(`engine: ${r.ticks} ticks of a two-player game, ${r.games} games begun`);
-  console.log(`  median time per tick         ${r.nsPerTick.toFixed(1)} ns`);
-  console.log(`  heap allocated per tick      ${r.bytesPerTick.toFixed(3)} bytes`);
-  console.log(`  collections while measuring  ${r.collections}`);
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -10,9 +10,11 @@ export interface Precache {
  * until every window of the old one has closed, so it never swaps files under a
  * game in progress and takes over at the next start.
  *
- * The install fetches past the HTTP cache, so a stale copy of an unhashed file
- * (the page, the manifest, the icons) never lands in the new version's cache, and
- * it removes a cache it could not fill, so no half-built version stays behind.
+ * The install fetches the unhashed files (the page, the manifest, the icons) past
+ * the HTTP cache, so a stale copy never lands in the new version's cache; a hashed
+ * file under assets/ cannot be stale, and on a first visit it comes from the HTTP
+ * cache the page has just filled instead of over the network a second time. It
+ * removes a cache it could not fill, so no half-built version stays behind.
  * A navigation is answered by the page at its path alone: a home-screen start
  * or a shared link may carry a query string, and offline it must still find the
  * page. Lookups ignore Vary: servers vary on Origin, which module scripts send
@@ -26,7 +28,8 @@ self.addEventListener('install', (event) => {
   event.waitUntil((async () => {
     const cache = await caches.open(CACHE);
     try {
-      await cache.addAll(FILES.map((file) => new Request(file, { cache: 'reload' })));
+      const cacheMode = (file) => (file.includes('/assets/') ? 'default' : 'reload');
+      await cache.addAll(FILES.map((file) => new Request(file, { cache: cacheMode(file) })));
     } catch (error) {
       await caches.delete(CACHE);
       throw error;

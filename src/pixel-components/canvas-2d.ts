@@ -14,6 +14,20 @@ export function argbToCss(argb: number): string {
     : `rgba(${red}, ${green}, ${blue}, ${alpha / OPAQUE})`;
 }
 
+// The maze alone switches its fill style over a hundred times a paint, among three colours:
+// making the CSS text once per colour keeps that many strings out of every tick. The game
+// draws in a small fixed set of colours, so this stays small.
+const cssByColor = new Map<number, string>();
+
+function cssOf(argb: number): string {
+  let css = cssByColor.get(argb);
+  if (css === undefined) {
+    css = argbToCss(argb);
+    cssByColor.set(argb, css);
+  }
+  return css;
+}
+
 /** The subset of a 2D context the adapter draws with. */
 export type Context2D = Pick<
   CanvasRenderingContext2D,
@@ -100,6 +114,6 @@ export class Canvas2D implements Canvas {
   private _use(paint: Paint): void {
     if (paint.color === this._color) return;
     this._color = paint.color;
-    this._context.fillStyle = argbToCss(paint.color);
+    this._context.fillStyle = cssOf(paint.color);
   }
 }
