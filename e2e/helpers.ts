@@ -8,11 +8,14 @@ const CLOCK_START = Date.UTC(2030, 0, 1);
 /**
  * Opens the app with its clock stopped, so that the game only ticks when a test
  * runs the clock, and without the page slide, so that pages stand still at once.
+ * `beforeLoad` runs once the fake clock is in place: init scripts it adds see the
+ * fake timers, not the browser's.
  */
-export async function openApp(page: Page): Promise<void> {
+export async function openApp(page: Page, beforeLoad?: () => Promise<unknown>): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(CLOCK_START + 1000);
+  await beforeLoad?.();
   await page.goto('/');
   await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
 }
