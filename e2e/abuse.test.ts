@@ -24,6 +24,7 @@ const LOG_TAIL = 60;
 const MAX_FINGERS = 10;
 /** Fingers land within this share of a button's box, clear of its edges. */
 const AIM = 0.8;
+/** How far a sliding finger moves, in units, right and down. */
 const SLIDE = 8;
 
 /** Upright and turned phones, tablets, a folded phone, and sizes no device has. */
@@ -54,6 +55,7 @@ interface Size {
 interface Finger {
   x: number;
   y: number;
+  /** What the finger was aimed at: a button's name or "anywhere". */
   on: string;
 }
 
