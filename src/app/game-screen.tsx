@@ -1,5 +1,5 @@
 import { Component, type VNode } from 'preact';
-import { Direction, GlomperGame } from '../game-logic';
+import { type Direction, GlomperGame, OPPOSITE } from '../game-logic';
 import {
   argbToCss,
   GamePad,
@@ -23,14 +23,6 @@ import { keyboardSteer } from './keyboard';
 import { PageContext, type PageHandle } from './navigator';
 import { watchPageVisibility } from './page-visibility';
 import { ScreenWakeLock } from './wake-lock';
-
-/** The second player sits across the device, so its pad's arrows are turned round. */
-const MIRRORED: Record<Direction, Direction> = {
-  [Direction.up]: Direction.down,
-  [Direction.down]: Direction.up,
-  [Direction.left]: Direction.right,
-  [Direction.right]: Direction.left,
-};
 
 interface GameScreenProps {
   isTwoPlayer: boolean;
@@ -137,7 +129,8 @@ export class GameScreen extends Component<GameScreenProps> {
   };
 
   private _steerPlayer2 = (direction: Direction): void => {
-    this.game.player2.nextDirection = MIRRORED[direction];
+    // The second player sits across the device: seen from there, every arrow is turned round.
+    this.game.player2.nextDirection = OPPOSITE[direction];
   };
 
   private _onKeyDown = (event: KeyboardEvent): void => {

@@ -1,3 +1,3 @@
-export { BOARD_COLS, BOARD_ROWS } from './constants';
+export { BOARD_COLS, BOARD_ROWS, OPPOSITE } from './constants';
 export { GlomperGame } from './game';
 export { CellCode, Direction, Ghost, GhostState, GhostType, type Grid, Player } from './types';
