@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { appShell, FRAMING_POLICY } from './build/app-shell';
+import { appShell, FRAMING_POLICY } from './build/app-shell.ts';
 
 // The e2e build adds test pages and test-only hooks; production never sees them.
 // Both get the app shell (manifest, icons, service worker, security policy), so

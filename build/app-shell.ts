@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { PLAYER1_HERO_COLOR } from '../src/app/colors';
-import { Direction } from '../src/game-logic/types';
-import { GlomperPainter } from '../src/pixel-components/glomper-painter';
-import { encodePng } from './png';
-import { RasterCanvas } from './raster-canvas';
-import { serviceWorkerSource } from './service-worker';
+import { PLAYER1_HERO_COLOR } from '../src/app/colors.ts';
+import { Direction } from '../src/game-logic/types.ts';
+import { GlomperPainter } from '../src/pixel-components/glomper-painter.ts';
+import { encodePng } from './png.ts';
+import { RasterCanvas } from './raster-canvas.ts';
+import { serviceWorkerSource } from './service-worker.ts';
 
 // What turns the built game into an installable app that starts offline: the
 // manifest, icons drawn by the game's own hero painter, a service worker that
