@@ -1,4 +1,5 @@
 import { Component, createRef } from 'preact';
+import { backingStoreSize } from './backing-store';
 import type { Painter } from './canvas';
 import { Canvas2D } from './canvas-2d';
 
@@ -13,7 +14,8 @@ interface PainterCanvasProps {
 /**
  * A <canvas> of the given CSS size that a painter draws on. Its backing store
  * has one pixel per device pixel, so figures stay crisp on phones, and follows
- * both the size and the pixel ratio when either changes.
+ * both the size and the pixel ratio when either changes. A canvas too large for
+ * the device gets fewer pixels and keeps its CSS size.
  */
 export class PainterCanvas extends Component<PainterCanvasProps> {
   private _canvas = createRef<HTMLCanvasElement>();
@@ -47,9 +49,9 @@ export class PainterCanvas extends Component<PainterCanvasProps> {
     const canvas = this._canvas.current;
     if (!canvas) return;
     const { painter, width, height } = this.props;
-    const pixelRatio = window.devicePixelRatio;
-    const backingWidth = Math.round(width * pixelRatio);
-    const backingHeight = Math.round(height * pixelRatio);
+    const store = backingStoreSize({ width, height }, window.devicePixelRatio);
+    const backingWidth = store.width;
+    const backingHeight = store.height;
     // Setting either dimension reallocates and clears the store, which is slow
     // on phones; it also wipes the picture, which must then be painted again.
     const resized = canvas.width !== backingWidth || canvas.height !== backingHeight;
