@@ -11,3 +11,10 @@ export const BOARD_BORDER = 2;
 
 export const GAME_OVER_MESSAGE = 'GAME OVER';
 export const WIN_MESSAGE = 'YOU WIN!';
+
+/**
+ * A touch screen whose short side is below this many CSS pixels is a phone's.
+ * Tablets start at 600 (Android's own line between the two), and the largest
+ * phones are about 440.
+ */
+export const PHONE_MAX_SHORT_SIDE = 600;

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { GlomperApp } from './glomper-app';
 import { returnToStart } from './navigator';
+import { keepUpright } from './upright';
 
 // Not in every browser's typings, nor in every browser.
 type LockableOrientation = ScreenOrientation & {
@@ -29,8 +30,11 @@ function registerServiceWorker(): void {
   );
 }
 
+const root = document.getElementById('app') as HTMLElement;
 askForPortrait();
+// Where the lock is refused, a phone's view is turned back by hand.
+keepUpright(root);
 registerServiceWorker();
 // A long press anywhere must not open the browser's menu over the game.
 addEventListener('contextmenu', (event) => event.preventDefault());
-returnToStart(() => render(<GlomperApp />, document.getElementById('app') as HTMLElement));
+returnToStart(() => render(<GlomperApp />, root));
