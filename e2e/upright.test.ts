@@ -1,6 +1,6 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import type { Turn } from '../src/app/upright';
+import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
+import { PHONE, turnPhone } from './device';
 import {
   boardGeometry,
   expectCell,
@@ -14,33 +14,8 @@ import {
   runTicks,
 } from './helpers';
 
-const PHONE = { width: 390, height: 844 };
 /** The first player's hero, after the four ghosts in the layer order. */
 const HERO = 4;
-
-/** The orientation a phone reports for each turn of the view, as Chromium names it. */
-const ORIENTATIONS: Record<Turn, string> = {
-  0: 'portraitPrimary',
-  90: 'landscapePrimary',
-  180: 'portraitSecondary',
-  270: 'landscapeSecondary',
-};
-
-/** Turns the emulated phone, as the browser does when its user turns it. */
-async function turnPhone(cdp: CDPSession, turn: Turn, size = PHONE): Promise<void> {
-  const sideways = turn % 180 !== 0;
-  const width = sideways ? size.height : size.width;
-  const height = sideways ? size.width : size.height;
-  await cdp.send('Emulation.setDeviceMetricsOverride', {
-    width,
-    height,
-    screenWidth: width,
-    screenHeight: height,
-    deviceScaleFactor: 3,
-    mobile: true,
-    screenOrientation: { type: ORIENTATIONS[turn] as 'portraitPrimary', angle: turn },
-  });
-}
 
 /** Every part of the game screen by its place in the layout, transforms left out. */
 function layout(page: Page) {

@@ -18,3 +18,12 @@ export const WIN_MESSAGE = 'YOU WIN!';
  * phones are about 440.
  */
 export const PHONE_MAX_SHORT_SIDE = 600;
+
+/** A back swipe starts this close to the left edge of the view, as Safari's own does. */
+export const EDGE_SWIPE_ZONE = 20;
+
+/** ...and ends at least this far to the right of where it started. */
+export const EDGE_SWIPE_TRAVEL = 80;
+
+/** ...having moved up or down by no more than this share of the way across. */
+export const EDGE_SWIPE_MAX_DRIFT = 0.5;

@@ -19,7 +19,7 @@ import { GAME_OVER_MESSAGE, TICK_MS, TITLE, WIN_MESSAGE } from './constants';
 import { exposeForTests } from './e2e-hooks';
 import { ExitDialog } from './exit-dialog';
 import { Figure } from './figure';
-import { keyboardSteer } from './keyboard';
+import { isBackKey, keyboardSteer } from './keyboard';
 import { PageContext, type PageHandle } from './navigator';
 import { watchPageVisibility } from './page-visibility';
 import { ScreenWakeLock } from './wake-lock';
@@ -134,6 +134,8 @@ export class GameScreen extends Component<GameScreenProps> {
   };
 
   private _onKeyDown = (event: KeyboardEvent): void => {
+    // Refused while the dialog is on top: it takes Escape for itself.
+    if (isBackKey(event)) this.context.pop();
     const steer = keyboardSteer(event);
     if (!steer) return;
     event.preventDefault();

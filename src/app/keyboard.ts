@@ -23,3 +23,8 @@ export function keyboardSteer(event: KeyboardEvent): Steer | undefined {
   if (event.ctrlKey || event.metaKey || event.altKey) return undefined;
   return Object.hasOwn(STEER_KEYS, event.code) ? STEER_KEYS[event.code] : undefined;
 }
+
+/** Escape goes back, as the system back does: from the game to the menu, or closes the dialog. */
+export function isBackKey(event: KeyboardEvent): boolean {
+  return event.key === 'Escape' && !(event.ctrlKey || event.metaKey || event.altKey);
+}

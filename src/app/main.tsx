@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { backOnEdgeSwipe, lacksSystemBack } from './edge-swipe';
 import { GlomperApp } from './glomper-app';
 import { returnToStart } from './navigator';
 import { keepUpright } from './upright';
@@ -34,6 +35,7 @@ const root = document.getElementById('app') as HTMLElement;
 askForPortrait();
 // Where the lock is refused, a phone's view is turned back by hand.
 keepUpright(root);
+if (lacksSystemBack()) backOnEdgeSwipe(root);
 registerServiceWorker();
 // A long press anywhere must not open the browser's menu over the game.
 addEventListener('contextmenu', (event) => event.preventDefault());

@@ -36,6 +36,11 @@ export function returnToStart(ready: () => void): void {
   history.go(-depth);
 }
 
+/** The system back, for platforms without one: closes the top page or dialog, if any. */
+export function goBack(): void {
+  if (depthOf(history.state) > 0) history.back();
+}
+
 /** What a page or dialog may do with the stack; bound to its own entry. */
 export interface PageHandle {
   /** Ignored unless this entry is on top and no pop is under way. */

@@ -1,0 +1,194 @@
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { Direction } from '../src/game-logic';
+import { PHONE, turnPhone } from './device';
+import {
+  type GameSetup,
+  historyDepth,
+  menuButton,
+  openApp,
+  openGame,
+  prepareGames,
+  readGame,
+  runTicks,
+} from './helpers';
+
+/** One life and a ghost on the hero's start: the game is lost at the first tick. */
+const LOST_AT_FIRST_TICK: GameSetup = { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } };
+
+type Point = { x: number; y: number };
+
+/** As iPhone Safari does for an app started from the home screen. */
+async function runStandalone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'standalone', {
+      configurable: true,
+      get: () => true,
+    });
+  });
+}
+
+function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  return cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((point, id) => ({ ...point, id })),
+  });
+}
+
+/** One finger from `from` to `to` in ten even steps, then lifted. */
+async function swipe(cdp: CDPSession, from: Point, to: Point): Promise<void> {
+  await touch(cdp, 'touchStart', [from]);
+  for (let step = 1; step <= 10; step++) {
+    const at = {
+      x: from.x + ((to.x - from.x) * step) / 10,
+      y: from.y + ((to.y - from.y) * step) / 10,
+    };
+    await touch(cdp, 'touchMove', [at]);
+  }
+  await touch(cdp, 'touchEnd', []);
+}
+
+function dialog(page: Page) {
+  return page.locator('dialog.exit-dialog');
+}
+
+async function openEndDialog(page: Page): Promise<void> {
+  await prepareGames(page, LOST_AT_FIRST_TICK);
+  await openApp(page);
+  await openGame(page, 1);
+  await runTicks(page, 1);
+  await expect(dialog(page)).toBeVisible();
+}
+
+const FROM_THE_EDGE = { from: { x: 2, y: 420 }, to: { x: 202, y: 440 } };
+
+test.describe('on an app from the iPhone home screen, a swipe in from the left edge', () => {
+  test.beforeEach(async ({ page }) => {
+    await runStandalone(page);
+  });
+
+  test('goes back from the game screen to the menu, and the game stops', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await openApp(page);
+    await openGame(page, 2);
+    await runTicks(page, 3);
+    await swipe(cdp, FROM_THE_EDGE.from, FROM_THE_EDGE.to);
+    await expect(page.locator('.game-screen')).toHaveCount(0);
+    await expect(menuButton(page, 1)).toBeVisible();
+    expect(await historyDepth(page)).toBe(0);
+    await runTicks(page, 10);
+    expect(await readGame(page, (game) => game.tickCount)).toBe(3);
+    // Nothing further at the menu: there is nothing to go back to.
+    await swipe(cdp, FROM_THE_EDGE.from, FROM_THE_EDGE.to);
+    await expect(menuButton(page, 1)).toBeVisible();
+    expect(await historyDepth(page)).toBe(0);
+  });
+
+  test('closes the dialog only, then goes back to the menu', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await openEndDialog(page);
+    await swipe(cdp, FROM_THE_EDGE.from, FROM_THE_EDGE.to);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('.game-screen')).toBeVisible();
+    expect(await historyDepth(page)).toBe(1);
+    await runTicks(page, 10);
+    expect(await readGame(page, (game) => game.tickCount)).toBe(1);
+    await swipe(cdp, FROM_THE_EDGE.from, FROM_THE_EDGE.to);
+    await expect(menuButton(page, 1)).toBeVisible();
+    expect(await historyDepth(page)).toBe(0);
+  });
+
+  const notBack = [
+    { name: 'starts away from the edge', from: { x: 40, y: 420 }, to: { x: 300, y: 420 } },
+    { name: 'is too short', from: { x: 2, y: 420 }, to: { x: 60, y: 420 } },
+    { name: 'runs down more than across', from: { x: 2, y: 300 }, to: { x: 150, y: 600 } },
+    { name: 'runs leftwards', from: { x: 18, y: 420 }, to: { x: 0, y: 420 } },
+  ];
+  for (const { name, from, to } of notBack) {
+    test(`does nothing when it ${name}`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await openEndDialog(page);
+      await swipe(cdp, from, to);
+      await expect(dialog(page)).toBeVisible();
+      expect(await historyDepth(page)).toBe(2);
+    });
+  }
+
+  test('never starts on a pad, and never takes a pad touch', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await openApp(page);
+    await openGame(page, 2);
+    // The second player's pad is turned, so its right button lies at the left edge.
+    const button = await page
+      .locator('.turned .game-pad')
+      .getByRole('button', { name: 'right' })
+      .boundingBox();
+    if (!button) throw new Error('no pad');
+    expect(button.x).toBeLessThan(20);
+    const y = button.y + button.height / 2;
+    await swipe(cdp, { x: button.x + 2, y }, { x: button.x + 202, y });
+    expect(await historyDepth(page)).toBe(1);
+    expect(await readGame(page, (game) => game.player2.nextDirection)).toBe(Direction.left);
+
+    // A swipe under way leaves the other finger's pad to play.
+    const up = await page
+      .locator('.game-screen > .info-area')
+      .getByRole('button', { name: 'up' })
+      .boundingBox();
+    if (!up) throw new Error('no pad');
+    const pad = { x: up.x + up.width / 2, y: up.y + up.height / 2 };
+    const edge = { x: 2, y: 420 };
+    await touch(cdp, 'touchStart', [edge]);
+    await touch(cdp, 'touchStart', [edge, pad]);
+    await touch(cdp, 'touchMove', [{ x: 120, y: 420 }, pad]);
+    await touch(cdp, 'touchMove', [{ x: 202, y: 420 }, pad]);
+    expect(await readGame(page, (game) => game.player1.nextDirection)).toBe(Direction.up);
+    await touch(cdp, 'touchEnd', [pad]);
+    await expect(menuButton(page, 1)).toBeVisible();
+  });
+
+  test('follows a phone turned in its tab: the edge is the view’s, not the window’s', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await openEndDialog(page);
+    // Turned left, the view's left edge lies along the window's bottom.
+    await turnPhone(cdp, 90);
+    await expect(page.locator('#app')).toHaveAttribute('data-turn', '90');
+    await swipe(cdp, { x: 2, y: 195 }, { x: 202, y: 195 });
+    await expect(dialog(page)).toBeVisible();
+    await swipe(cdp, { x: 422, y: PHONE.width - 2 }, { x: 432, y: PHONE.width - 202 });
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await historyDepth(page)).toBe(1);
+  });
+});
+
+test('in a browser tab, the swipe is left to the browser', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await openEndDialog(page);
+  await swipe(cdp, FROM_THE_EDGE.from, FROM_THE_EDGE.to);
+  await expect(dialog(page)).toBeVisible();
+  expect(await historyDepth(page)).toBe(2);
+});
+
+test.describe('Escape on a keyboard', () => {
+  test('goes back from the game screen to the menu, and the game stops', async ({ page }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    await runTicks(page, 3);
+    await page.keyboard.press('Escape');
+    await expect(menuButton(page, 1)).toBeVisible();
+    expect(await historyDepth(page)).toBe(0);
+    await runTicks(page, 10);
+    expect(await readGame(page, (game) => game.tickCount)).toBe(3);
+  });
+
+  test('closes the dialog only, then goes back to the menu', async ({ page }) => {
+    await openEndDialog(page);
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await historyDepth(page)).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect(menuButton(page, 1)).toBeVisible();
+    expect(await historyDepth(page)).toBe(0);
+  });
+});
