@@ -69,7 +69,7 @@ type Action =
     }
   /** Quick taps one after the other, then the system back from inside the page. */
   | { kind: 'taps'; taps: Finger[]; backs: number }
-  /** Escape is the close request that a phone's back sends to a dialog. */
+  /** Escape is the close request that a phone's back sends to a dialog, and back on the game. */
   | { kind: 'back'; times: number; from: 'browser' | 'page' | 'escape' }
   | { kind: 'forward' }
   /** With a pixel ratio, the phone's display changes too, as when it is docked. */
@@ -257,7 +257,9 @@ function allowedViews(action: Action, before: Report): View[] | undefined {
   const { view } = before;
   switch (action.kind) {
     case 'back':
-      if (action.from === 'escape') return [view === 'dialog' ? 'game' : view];
+      // Escape is refused while the last one's pop is under way, so a second may be lost.
+      if (action.from === 'escape' && view === 'dialog' && action.times > 1)
+        return ['game', 'menu'];
       return [BY_DEPTH[Math.max(0, BY_DEPTH.indexOf(view) - action.times)]];
     case 'taps': {
       const first = action.taps[0]?.on;
