@@ -28,6 +28,8 @@ export function backOnEdgeSwipe(root: HTMLElement): void {
   addEventListener(
     'touchstart',
     (event) => {
+      // A finger whose end the browser never told is not a swipe any more.
+      if (!find(event.touches)) swipe = undefined;
       if (swipe) return;
       for (const touch of event.changedTouches) {
         const start = uprightPoint(root, touch.clientX, touch.clientY);

@@ -53,8 +53,7 @@ export function keepUpright(root: HTMLElement): void {
 }
 
 /** Turns a vector on the window into the view's frame, undoing the view's turn. */
-const UNTURN: Record<Turn, (x: number, y: number) => [number, number]> = {
-  0: (x, y) => [x, y],
+const UNTURN: Record<Exclude<Turn, 0>, (x: number, y: number) => [number, number]> = {
   90: (x, y) => [-y, x],
   180: (x, y) => [-x, -y],
   270: (x, y) => [y, -x],
