@@ -201,30 +201,37 @@ async function expectLaidOutInPlace(page: Page, size: { width: number; height: n
   await expect(page.locator('#app')).not.toHaveAttribute('data-turn');
   expect(await page.locator('.game-screen').boundingBox()).toEqual({ x: 0, y: 0, ...size });
   // The title box (100) and the first panel (190) leave the rest to the board.
-  expect((await boardGeometry(page)).cell).toBeCloseTo((size.height - 290 - 16) / 21, 2);
+  const cell = Math.min((size.width - 16) / 19, (size.height - 290 - 16) / 21);
+  expect((await boardGeometry(page)).cell).toBeCloseTo(cell, 2);
 }
 
-test.describe('a desktop window, wide and low', () => {
-  const size = { width: 844, height: 390 };
-  test.use({ hasTouch: false, isMobile: false, viewport: size });
+const DESKTOP_WINDOWS = [
+  { name: 'wide and low', size: { width: 844, height: 390 } },
+  { name: 'narrow and tall', size: { width: 500, height: 900 } },
+];
 
-  test('lays out in the space it has, even with the screen reported turned', async ({ page }) => {
-    await openApp(page);
-    const cdp = await page.context().newCDPSession(page);
-    // A phone's angle on a desktop: only the pointer tells the two apart here.
-    await cdp.send('Emulation.setDeviceMetricsOverride', {
-      ...size,
-      screenWidth: size.width,
-      screenHeight: size.height,
-      deviceScaleFactor: 1,
-      mobile: false,
-      screenOrientation: { type: 'landscapePrimary', angle: 90 },
+for (const { name, size } of DESKTOP_WINDOWS) {
+  test.describe(`a desktop window, ${name}`, () => {
+    test.use({ hasTouch: false, isMobile: false, viewport: size });
+
+    test('lays out in the space it has, even with the screen reported turned', async ({ page }) => {
+      await openApp(page);
+      const cdp = await page.context().newCDPSession(page);
+      // A phone's angle on a desktop: only the pointer tells the two apart here.
+      await cdp.send('Emulation.setDeviceMetricsOverride', {
+        ...size,
+        screenWidth: size.width,
+        screenHeight: size.height,
+        deviceScaleFactor: 1,
+        mobile: false,
+        screenOrientation: { type: 'landscapePrimary', angle: 90 },
+      });
+      await expect.poll(() => page.evaluate(() => screen.orientation.angle)).toBe(90);
+      await menuButton(page, 1).click();
+      await expectLaidOutInPlace(page, size);
     });
-    await expect.poll(() => page.evaluate(() => screen.orientation.angle)).toBe(90);
-    await menuButton(page, 1).click();
-    await expectLaidOutInPlace(page, size);
   });
-});
+}
 
 test.describe('a tablet turned to landscape', () => {
   test('lays out in the space it has', async ({ page }) => {

@@ -40,6 +40,8 @@ export function keepUpright(root: HTMLElement): void {
   const finger = matchMedia(FINGER);
   const follow = () => {
     const turn = finger.matches && isPhoneScreen() ? turnOf(orientation) : 0;
+    // Every resize comes here; only a new turn may touch the style.
+    if (Number(root.dataset.turn ?? 0) === turn) return;
     if (turn === 0) delete root.dataset.turn;
     else root.dataset.turn = String(turn);
   };
