@@ -49,9 +49,10 @@ export class PainterCanvas extends Component<PainterCanvasProps> {
     const canvas = this._canvas.current;
     if (!canvas) return;
     const { painter, width, height } = this.props;
-    const store = backingStoreSize({ width, height }, window.devicePixelRatio);
-    const backingWidth = store.width;
-    const backingHeight = store.height;
+    const { width: backingWidth, height: backingHeight } = backingStoreSize(
+      { width, height },
+      window.devicePixelRatio,
+    );
     // Setting either dimension reallocates and clears the store, which is slow
     // on phones; it also wipes the picture, which must then be painted again.
     const resized = canvas.width !== backingWidth || canvas.height !== backingHeight;
