@@ -37,11 +37,11 @@ test.describe('start-up', () => {
       overflow: 'hidden',
     });
     expect(theme.font).toMatch(/^"?PressStart2P"?,/);
-    for (const part of ['width=device-width', 'initial-scale=1', 'maximum-scale=1']) {
+    for (const part of ['width=device-width', 'initial-scale=1', 'viewport-fit=cover']) {
       expect(theme.viewport).toContain(part);
     }
-    expect(theme.viewport).toContain('user-scalable=no');
-    expect(theme.viewport).toContain('viewport-fit=cover');
+    // Zoom stays with the player: touch actions keep fingers from zooming by accident.
+    expect(theme.viewport).not.toMatch(/maximum-scale|user-scalable/);
   });
 
   test('the font comes from our own files and no request leaves our origin', async ({

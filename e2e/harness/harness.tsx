@@ -74,7 +74,7 @@ class Harness extends Component<object, HarnessState> {
     return (
       <div>
         <div id="blue-pad" style={{ position: 'absolute', left: 0, top: 0, rotate: '180deg' }}>
-          <GamePad color={BLUE} onDirection={this._onBlue} />
+          <GamePad color={BLUE} onDirection={this._onBlue} label="blue pad" />
         </div>
         <div id="maze" style={{ position: 'absolute', left: 0, top: 200 }}>
           <PainterCanvas
@@ -98,7 +98,7 @@ class Harness extends Component<object, HarnessState> {
           />
         </div>
         <div id="yellow-pad" style={{ position: 'absolute', left: 0, top: 480 }}>
-          <GamePad color={YELLOW} onDirection={this._onYellow} />
+          <GamePad color={YELLOW} onDirection={this._onYellow} label="yellow pad" />
         </div>
       </div>
     );

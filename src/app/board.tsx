@@ -2,7 +2,7 @@ import { Component, createRef, Fragment, type VNode } from 'preact';
 import { BOARD_COLS, BOARD_ROWS, type Grid } from '../game-logic';
 import { argbToCss, MazePainter, PainterCanvas } from '../pixel-components';
 import { BOARD_BORDER_COLOR } from './colors';
-import { BOARD_BORDER } from './constants';
+import { BOARD_BORDER, BOARD_LABEL } from './constants';
 
 interface BoardProps {
   grid: Grid;
@@ -60,6 +60,8 @@ export class Board extends Component<BoardProps, BoardState> {
     return (
       <div
         class="board"
+        role="img"
+        aria-label={BOARD_LABEL}
         style={{
           width: `${width}px`,
           height: `${height}px`,

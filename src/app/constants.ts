@@ -9,6 +9,9 @@ export const GLIDE_MS = 200;
 /** Width of the board's border, drawn inside the board box. */
 export const BOARD_BORDER = 2;
 
+/** What a screen reader calls the board, whose figures it does not read one by one. */
+export const BOARD_LABEL = 'game board';
+
 export const GAME_OVER_MESSAGE = 'GAME OVER';
 export const WIN_MESSAGE = 'YOU WIN!';
 
@@ -27,3 +30,9 @@ export const EDGE_SWIPE_TRAVEL = 80;
 
 /** ...having moved up or down by no more than this share of the way across. */
 export const EDGE_SWIPE_MAX_DRIFT = 0.5;
+
+/** The score is said at most this often to a screen reader, so that it never floods. */
+export const SCORE_ANNOUNCE_MS = 5000;
+
+/** The least room kept between the end-of-game dialog and the edges of the page. */
+export const DIALOG_FIT_MARGIN = 8;

@@ -8,7 +8,8 @@ import {
   RETRY_COLOR,
   WIN_TITLE_COLOR,
 } from './colors';
-import { WIN_MESSAGE } from './constants';
+import { DIALOG_FIT_MARGIN, WIN_MESSAGE } from './constants';
+import { Fit } from './fit';
 import { PageContext, type PageHandle } from './navigator';
 
 interface ExitDialogProps {
@@ -28,13 +29,17 @@ export class ExitDialog extends Component<ExitDialogProps> {
   private _dialog = createRef<HTMLDialogElement>();
   /** Set once the dialog is leaving, so that a second tap cannot act again. */
   private _closing = false;
+  private _fit: Fit | undefined;
 
   override componentDidMount(): void {
-    (this._dialog.current as HTMLDialogElement).showModal();
+    const dialog = this._dialog.current as HTMLDialogElement;
+    this._fit = Fit.dialog(dialog, DIALOG_FIT_MARGIN);
+    dialog.showModal();
   }
 
   override componentWillUnmount(): void {
     this._closing = true;
+    this._fit?.stop();
     this._dialog.current?.close();
   }
 
@@ -72,13 +77,14 @@ export class ExitDialog extends Component<ExitDialogProps> {
         class="exit-dialog"
         ref={this._dialog}
         aria-labelledby="exit-dialog-title"
+        aria-describedby="exit-dialog-scores"
         onCancel={this._onCancel}
         onClose={this._onClose}
       >
         <h2 id="exit-dialog-title" class="dialog-title" style={{ color: argbToCss(titleColor) }}>
           {message}
         </h2>
-        <div class="dialog-scores">
+        <div id="exit-dialog-scores" class="dialog-scores">
           <p style={{ color: argbToCss(P1_SCORE_COLOR) }}>P1 Score: {score1}</p>
           {isTwoPlayer && <p style={{ color: argbToCss(P2_SCORE_COLOR) }}>P2 Score: {score2}</p>}
         </div>

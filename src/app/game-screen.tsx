@@ -1,4 +1,4 @@
-import { Component, type VNode } from 'preact';
+import { Component, createRef, type VNode } from 'preact';
 import { type Direction, GlomperGame, OPPOSITE } from '../game-logic';
 import {
   argbToCss,
@@ -7,6 +7,7 @@ import {
   GlomperPainter,
   type Painter,
 } from '../pixel-components';
+import { Announcer, heard } from './announcer';
 import { Board } from './board';
 import {
   PLAYER1_HERO_COLOR,
@@ -19,6 +20,8 @@ import { GAME_OVER_MESSAGE, TICK_MS, TITLE, WIN_MESSAGE } from './constants';
 import { exposeForTests } from './e2e-hooks';
 import { ExitDialog } from './exit-dialog';
 import { Figure } from './figure';
+import { Fit } from './fit';
+import { FIRST_FOCUS } from './focus';
 import { isBackKey, keyboardSteer } from './keyboard';
 import { PageContext, type PageHandle } from './navigator';
 import { watchPageVisibility } from './page-visibility';
@@ -38,10 +41,16 @@ export class GameScreen extends Component<GameScreenProps> {
   private _mounted = false;
   private _wakeLock = new ScreenWakeLock();
   private _unwatchVisibility: (() => void) | undefined;
+  private _screen = createRef<HTMLElement>();
+  private _fit: Fit | undefined;
+  private _announcer: Announcer;
+  /** The live region's text: the last thing worth saying. */
+  private _announcement = '';
 
   constructor(props: GameScreenProps) {
     super(props);
     this.game = new GlomperGame(props.isTwoPlayer);
+    this._announcer = new Announcer(props.isTwoPlayer);
     exposeForTests(this.game);
   }
 
@@ -49,13 +58,21 @@ export class GameScreen extends Component<GameScreenProps> {
     this._mounted = true;
     addEventListener('keydown', this._onKeyDown);
     this._unwatchVisibility = watchPageVisibility(this._onVisibilityChange);
+    this._fit = Fit.column(this._screen.current as HTMLElement);
     this.startGame();
+  }
+
+  override componentDidUpdate(): void {
+    // The panels' texts grow only with the number of digits in a score.
+    const { score1, score2 } = this.game;
+    this._fit?.update(`${String(score1).length} ${String(score2).length}`);
   }
 
   override componentWillUnmount(): void {
     this._mounted = false;
     removeEventListener('keydown', this._onKeyDown);
     this._unwatchVisibility?.();
+    this._fit?.stop();
     this.dispose();
   }
 
@@ -92,7 +109,9 @@ export class GameScreen extends Component<GameScreenProps> {
   private _tick = (): void => {
     if (!this._mounted) return;
     const game = this.game;
+    const before = heard(game);
     game.update();
+    this._announcement = this._announcer.afterTick(before, heard(game)) || this._announcement;
     // Lost before won: a tick that does both ends the game as lost.
     if (game.isGameOver) {
       this._stop();
@@ -119,6 +138,8 @@ export class GameScreen extends Component<GameScreenProps> {
 
   private _retry = (): void => {
     this.game.reset();
+    this._announcer.reset();
+    this._announcement = '';
     this.startGame();
     this.forceUpdate();
   };
@@ -148,14 +169,17 @@ export class GameScreen extends Component<GameScreenProps> {
     score: number,
     color: number,
     onDirection: (direction: Direction) => void,
+    player: 1 | 2,
   ) {
+    // The first player holds the device upright: a new game offers that pad first.
+    const firstFocus = player === 1 ? { [FIRST_FOCUS]: '' } : {};
     return (
-      <div class="info-area" style={{ color: argbToCss(color) }}>
+      <div class="info-area" style={{ color: argbToCss(color) }} {...firstFocus}>
         <div class="info-texts">
           <span>LIVES: {lives}</span>
           <span>SCORE: {score}</span>
         </div>
-        <GamePad color={color} onDirection={onDirection} />
+        <GamePad color={color} onDirection={onDirection} label={`player ${player} pad`} />
       </div>
     );
   }
@@ -191,17 +215,8 @@ export class GameScreen extends Component<GameScreenProps> {
     const { game } = this;
     const { isTwoPlayer } = this.props;
     return (
-      <div class="screen game-screen">
-        {isTwoPlayer ? (
-          <div class="turned">
-            {this._buildInfoArea(
-              game.player2.lives,
-              game.score2,
-              PLAYER2_PANEL_COLOR,
-              this._steerPlayer2,
-            )}
-          </div>
-        ) : (
+      <main class="screen game-screen" ref={this._screen}>
+        {!isTwoPlayer && (
           <div class="title-box" style={{ color: argbToCss(TITLE_COLOR) }}>
             {TITLE}
           </div>
@@ -212,8 +227,25 @@ export class GameScreen extends Component<GameScreenProps> {
           game.score1,
           PLAYER1_PANEL_COLOR,
           this._steerPlayer1,
+          1,
         )}
-      </div>
+        {/* After the first player's panel, so that Tab reaches that pad first; the
+            style sheet still puts it at the top. */}
+        {isTwoPlayer && (
+          <div class="turned">
+            {this._buildInfoArea(
+              game.player2.lives,
+              game.score2,
+              PLAYER2_PANEL_COLOR,
+              this._steerPlayer2,
+              2,
+            )}
+          </div>
+        )}
+        <p class="visually-hidden" role="status">
+          {this._announcement}
+        </p>
+      </main>
     );
   }
 }

@@ -1,5 +1,6 @@
 import './font.css';
 import './styles.css';
+import './accessibility.css';
 import { MenuScreen } from './menu-screen';
 import { Navigator } from './navigator';
 

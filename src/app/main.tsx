@@ -3,6 +3,7 @@ import { backOnEdgeSwipe, lacksSystemBack } from './edge-swipe';
 import { GlomperApp } from './glomper-app';
 import { returnToStart } from './navigator';
 import { keepUpright } from './upright';
+import { guardAgainstPinchZoom } from './zoom-guard';
 
 // Not in every browser's typings, nor in every browser.
 type LockableOrientation = ScreenOrientation & {
@@ -36,6 +37,7 @@ askForPortrait();
 // Where the lock is refused, a phone's view is turned back by hand.
 keepUpright(root);
 if (lacksSystemBack()) backOnEdgeSwipe(root);
+guardAgainstPinchZoom();
 registerServiceWorker();
 // A long press anywhere must not open the browser's menu over the game.
 addEventListener('contextmenu', (event) => event.preventDefault());

@@ -1,7 +1,9 @@
-import { Component } from 'preact';
+import { Component, createRef } from 'preact';
 import { argbToCss } from '../pixel-components';
 import { TITLE_COLOR } from './colors';
 import { TITLE } from './constants';
+import { Fit } from './fit';
+import { FIRST_FOCUS } from './focus';
 import { GameScreen } from './game-screen';
 import { PageContext, type PageHandle } from './navigator';
 
@@ -9,12 +11,28 @@ export class MenuScreen extends Component {
   static override contextType = PageContext;
   declare context: PageHandle;
 
-  private _menuButton(label: string, isTwoPlayer: boolean) {
+  private _screen = createRef<HTMLElement>();
+  private _fit: Fit | undefined;
+
+  override componentDidMount(): void {
+    this._fit = Fit.column(this._screen.current as HTMLElement);
+  }
+
+  override componentWillUnmount(): void {
+    this._fit?.stop();
+  }
+
+  private _menuButton(label: string, isTwoPlayer: boolean, firstFocus = false) {
     // The navigator ignores a push from a page that is no longer on top, so a
     // double tap opens one game, not two.
     const open = () => this.context.pushPage(<GameScreen isTwoPlayer={isTwoPlayer} />);
     return (
-      <button type="button" class="menu-button" onClick={open}>
+      <button
+        type="button"
+        class="menu-button"
+        onClick={open}
+        {...(firstFocus ? { [FIRST_FOCUS]: '' } : {})}
+      >
         {label}
       </button>
     );
@@ -23,11 +41,11 @@ export class MenuScreen extends Component {
   override render() {
     const yellow = argbToCss(TITLE_COLOR);
     return (
-      <div class="screen menu-screen" style={{ '--menu-color': yellow }}>
+      <main class="screen menu-screen" style={{ '--menu-color': yellow }} ref={this._screen}>
         <h1 class="menu-title">{TITLE}</h1>
-        {this._menuButton('1 PLAYER', false)}
+        {this._menuButton('1 PLAYER', false, true)}
         {this._menuButton('2 PLAYERS', true)}
-      </div>
+      </main>
     );
   }
 }

@@ -1,4 +1,5 @@
 import { Component, createContext, type VNode } from 'preact';
+import { focusTopPage } from './focus';
 
 // The page stack mirrors the browser history one entry per page or dialog, so
 // that the browser's back (the phone's system back) closes exactly the top one.
@@ -59,6 +60,9 @@ interface Entry {
   kind: EntryKind;
   view: VNode;
   handle: PageHandle;
+  element?: HTMLElement;
+  /** What had the focus when the entry was covered. */
+  focused?: Element | null;
 }
 
 interface NavigatorProps {
@@ -84,6 +88,12 @@ export class Navigator extends Component<NavigatorProps> {
     removeEventListener('popstate', this._onPopState);
   }
 
+  override componentDidUpdate(): void {
+    // A dialog takes the focus itself as it opens.
+    const top = this._stack[this._stack.length - 1];
+    if (top.kind === 'page' && top.element) focusTopPage(top.element, top.focused ?? null);
+  }
+
   private _add(kind: EntryKind, view: VNode): void {
     const entry: Entry = {
       id: this._nextId++,
@@ -104,6 +114,7 @@ export class Navigator extends Component<NavigatorProps> {
 
   private _push(from: Entry, kind: EntryKind, view: VNode): void {
     if (!this._isTop(from)) return;
+    from.focused = document.activeElement;
     this._add(kind, view);
     history.pushState(record(this._stack.length - 1), '');
     this.forceUpdate();
@@ -138,7 +149,13 @@ export class Navigator extends Component<NavigatorProps> {
         {entry.kind === 'dialog' ? (
           entry.view
         ) : (
-          <div class={index === 0 ? 'page' : 'page page-pushed'} inert={index !== top}>
+          <div
+            class={index === 0 ? 'page' : 'page page-pushed'}
+            inert={index !== top}
+            ref={(element) => {
+              entry.element = element ?? undefined;
+            }}
+          >
             {entry.view}
           </div>
         )}

@@ -9,6 +9,8 @@ interface GamePadProps {
   onDirection: (direction: Direction) => void;
   /** ARGB. */
   color: number;
+  /** The name a screen reader gives the pad as a whole. */
+  label: string;
 }
 
 const DIRECTION_NAMES: Record<Direction, string> = {
@@ -32,10 +34,10 @@ function preventDefault(event: Event): void {
  * nothing.
  */
 export class GamePad extends Component<GamePadProps> {
-  private _pad = createRef<HTMLDivElement>();
+  private _pad = createRef<HTMLFieldSetElement>();
 
   override componentDidMount(): void {
-    const pad = this._pad.current as HTMLDivElement;
+    const pad = this._pad.current as HTMLFieldSetElement;
     // A cancelled touchstart brings no emulated mouse events and no click after
     // the touch; it must not be passive to be cancelled.
     pad.addEventListener('touchstart', preventDefault, { passive: false });
@@ -43,19 +45,19 @@ export class GamePad extends Component<GamePadProps> {
   }
 
   override componentWillUnmount(): void {
-    const pad = this._pad.current as HTMLDivElement;
+    const pad = this._pad.current as HTMLFieldSetElement;
     pad.removeEventListener('touchstart', preventDefault);
     pad.removeEventListener('contextmenu', preventDefault);
   }
 
   override render() {
-    const { color } = this.props;
+    const { color, label } = this.props;
     const style = {
       '--pad-color': argbToCss(color),
       '--pad-fill': argbToCss(withAlpha(color, PAD_FILL_OPACITY)),
     };
     return (
-      <div class="game-pad" ref={this._pad} style={style}>
+      <fieldset class="game-pad" ref={this._pad} style={style} aria-label={label}>
         <div class="game-pad-row">{this._padButton(ArrowUpIcon, Direction.up)}</div>
         <div class="game-pad-row">
           {this._padButton(ArrowLeftIcon, Direction.left)}
@@ -63,7 +65,7 @@ export class GamePad extends Component<GamePadProps> {
           {this._padButton(ArrowRightIcon, Direction.right)}
         </div>
         <div class="game-pad-row">{this._padButton(ArrowDownIcon, Direction.down)}</div>
-      </div>
+      </fieldset>
     );
   }
 
