@@ -194,8 +194,13 @@ function inspectPage(limits: Limits): Report {
       width: area.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
       height: area.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
     };
-    const above = box(screen.firstElementChild as Element);
-    const below = box(screen.lastElementChild as Element);
+    // The parts on screen from top to bottom, which is not their order in the page.
+    const parts = [...screen.children]
+      .filter((part) => getComputedStyle(part).position !== 'absolute')
+      .map(box)
+      .sort((a, b) => a.y - b.y);
+    const above = parts[0];
+    const below = parts[parts.length - 1];
     if (
       outer.y < above.y + above.height - limits.tolerance ||
       outer.y + outer.height > below.y + limits.tolerance

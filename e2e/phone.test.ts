@@ -149,10 +149,13 @@ test.describe('a finger plays the game and nothing else', () => {
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
       await openApp(page);
       await openGame(page, players);
+      // The parts as they stand on screen, which is not their order in the page.
       const boxes = await page
-        .locator('.game-screen > *')
+        .locator('.game-screen > :not(.visually-hidden)')
         .evaluateAll((parts) =>
-          parts.map((part) => part.getBoundingClientRect().toJSON() as DOMRect),
+          parts
+            .map((part) => part.getBoundingClientRect().toJSON() as DOMRect)
+            .sort((a, b) => a.top - b.top),
         );
       const first = boxes[0];
       const last = boxes[boxes.length - 1];
