@@ -1,0 +1,47 @@
+import { expect, type Page } from '@playwright/test';
+import { openApp, openGame, prepareGames, runTicks } from './helpers';
+
+/** A ghost waits on each hero's start cell and each has one life: the first tick loses. */
+const LOSE_AT_ONCE = {
+  player1: { lives: 1 },
+  player2: { lives: 1 },
+  ghosts: { 0: { row: 15, col: 9 }, 1: { row: 1, col: 9 } },
+};
+
+export function endDialog(page: Page) {
+  return page.locator('dialog.exit-dialog');
+}
+
+async function openDialog(page: Page, players: 1 | 2): Promise<void> {
+  await prepareGames(page, { ...LOSE_AT_ONCE, score1: 12340, score2: 5670 });
+  await openApp(page);
+  await openGame(page, players);
+  await runTicks(page, 1);
+  await expect(endDialog(page)).toBeVisible();
+}
+
+export interface ScreenState {
+  name: string;
+  open(page: Page): Promise<void>;
+}
+
+/** Every state a player meets: the menu, both game screens and the dialog over each. */
+export const SCREEN_STATES: ScreenState[] = [
+  { name: 'the menu', open: (page) => openApp(page) },
+  {
+    name: 'the 1-player game screen',
+    open: async (page) => {
+      await openApp(page);
+      await openGame(page, 1);
+    },
+  },
+  {
+    name: 'the 2-player game screen',
+    open: async (page) => {
+      await openApp(page);
+      await openGame(page, 2);
+    },
+  },
+  { name: 'the 1-player dialog', open: (page) => openDialog(page, 1) },
+  { name: 'the 2-player dialog', open: (page) => openDialog(page, 2) },
+];
