@@ -1,0 +1,102 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openApp, openGame, prepareGames, readGame, runTicks, TICK_MS } from './helpers';
+
+// What a screen reader hears, read from the accessibility tree: the game
+// screen's polite live region, and the dialog's name and description.
+
+const SCORE_ANNOUNCE_MS = 5000;
+
+function liveRegion(page: Page) {
+  return page.getByRole('status');
+}
+
+test.describe('the live region', () => {
+  test('is polite and silent when a game starts', async ({ page }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    await expect(liveRegion(page)).toHaveAttribute('role', 'status');
+    await expect(liveRegion(page)).toHaveText('');
+    await runTicks(page, 1);
+    await expect(liveRegion(page)).toHaveText('');
+  });
+
+  test('says a lost life and what is left', async ({ page }) => {
+    await prepareGames(page, { ghosts: { 0: { row: 15, col: 9 } } });
+    await openApp(page);
+    await openGame(page, 1);
+    await runTicks(page, 1);
+    await expect(liveRegion(page)).toHaveText('Caught, 2 lives left.');
+  });
+
+  test('says a caught player waits for the partner, then that both start again', async ({
+    page,
+  }) => {
+    await prepareGames(page, { ghosts: { 0: { row: 15, col: 9 } } });
+    await openApp(page);
+    await openGame(page, 2);
+    await runTicks(page, 1);
+    await expect(liveRegion(page)).toHaveText(
+      'Player 1 caught, 2 lives left, waiting for player 2.',
+    );
+    // A ghost meets the second player on the cell it stands on.
+    await page.evaluate(() => {
+      const game = window.glompers?.game;
+      if (!game) return;
+      Object.assign(game.ghosts[1], { row: game.player2.row, col: game.player2.col });
+    });
+    await runTicks(page, 1);
+    await expect(liveRegion(page)).toHaveText('Player 2 caught, 2 lives left. Back to the start.');
+  });
+
+  test(`says the score once every ${SCORE_ANNOUNCE_MS / 1000} seconds at most`, async ({
+    page,
+  }) => {
+    // Walled in at a corner, the ghosts leave the hero to eat in peace.
+    const corner = { row: 0, col: 0 };
+    await prepareGames(page, { ghosts: { 0: corner, 1: corner, 2: corner, 3: corner } });
+    await openApp(page);
+    await openGame(page, 1);
+    const ticks = SCORE_ANNOUNCE_MS / TICK_MS;
+    await runTicks(page, ticks - 1);
+    await expect(liveRegion(page)).toHaveText('');
+    await runTicks(page, 1);
+    const score = await readGame(page, (game) => game.score1);
+    expect(score).toBeGreaterThan(0);
+    await expect(liveRegion(page)).toHaveText(`Score ${score}.`);
+    // A score that changes at once is kept back until the interval is up.
+    const later = score + 200;
+    await page.evaluate((points) => {
+      if (window.glompers) window.glompers.game.score1 = points;
+    }, later);
+    await runTicks(page, ticks - 1);
+    await expect(liveRegion(page)).toHaveText(`Score ${score}.`);
+    await runTicks(page, 1);
+    await expect(liveRegion(page)).toHaveText(`Score ${later}.`);
+  });
+});
+
+test.describe('the end of the game', () => {
+  for (const players of [1, 2] as const) {
+    test(`is said by the dialog, named by its title and described by the scores (${players} player)`, async ({
+      page,
+    }) => {
+      await prepareGames(page, {
+        player1: { lives: 1 },
+        player2: { lives: 1 },
+        ghosts: { 0: { row: 15, col: 9 }, 1: { row: 1, col: 9 } },
+        score1: 120,
+        score2: 70,
+      });
+      await openApp(page);
+      await openGame(page, players);
+      await runTicks(page, 1);
+      const dialog = page.getByRole('dialog', { name: 'GAME OVER' });
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveAccessibleDescription(
+        players === 1 ? 'P1 Score: 120' : 'P1 Score: 120 P2 Score: 70',
+      );
+      // The dialog takes the focus, so a screen reader says all this at once.
+      await expect(dialog.getByRole('button', { name: 'RETRY' })).toBeFocused();
+    });
+  }
+});
