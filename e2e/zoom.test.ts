@@ -1,0 +1,94 @@
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { openApp, openGame } from './helpers';
+
+// Zoom belongs to the player: nothing forbids it, and the browser's own zoom
+// works. A finger on the game only plays it, though: a pinch there must not zoom.
+
+type Point = { x: number; y: number };
+
+function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+}
+
+/** Two fingers that spread apart from either side of a point. */
+async function pinch(cdp: CDPSession, { x, y }: Point): Promise<void> {
+  const spread = (step: number) => [
+    { x: x - 20 - 6 * step, y },
+    { x: x + 20 + 6 * step, y },
+  ];
+  await touch(cdp, 'touchStart', spread(0));
+  for (let step = 1; step <= 10; step++) await touch(cdp, 'touchMove', spread(step));
+  await touch(cdp, 'touchEnd', []);
+}
+
+function scale(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => visualViewport?.scale);
+}
+
+async function centre(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// `touchAction`: kept still by touch actions alone; the pads also cancel their touches.
+const PLACES = [
+  { name: 'the menu', players: 0, selector: '.menu-title', touchAction: true },
+  { name: 'the board', players: 2, selector: '.board', touchAction: true },
+  {
+    name: "the first player's pad",
+    players: 2,
+    selector: '.game-screen > .info-area .game-pad',
+    touchAction: false,
+  },
+  { name: 'the turned pad', players: 2, selector: '.turned .game-pad', touchAction: false },
+] as const;
+
+async function openAt(page: Page, players: number): Promise<void> {
+  await openApp(page);
+  if (players) await openGame(page, players as 1 | 2);
+}
+
+test.describe('zoom', () => {
+  for (const { name, players, selector, touchAction } of PLACES) {
+    test(`a pinch on ${name} zooms nothing, where the page itself could zoom`, async ({ page }) => {
+      await openAt(page, players);
+      const cdp = await page.context().newCDPSession(page);
+      const at = await centre(page, selector);
+      await pinch(cdp, at);
+      expect(await scale(page)).toBe(1);
+      if (!touchAction) return;
+      // The same pinch zooms once the game's touch guard is lifted: the page is
+      // not barred from zooming, so the guard is what keeps the game still.
+      await page.evaluate(() => {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync('* { touch-action: auto !important; }');
+        document.adoptedStyleSheets = [sheet];
+      });
+      await pinch(cdp, at);
+      expect(await scale(page)).toBeGreaterThan(1);
+    });
+
+    test(`Safari's pinch gesture on ${name} is cancelled`, async ({ page }) => {
+      await openAt(page, players);
+      const cancelled = await page
+        .locator(selector)
+        .first()
+        .evaluate((element) =>
+          ['gesturestart', 'gesturechange'].map((type) => {
+            const event = new Event(type, { bubbles: true, cancelable: true });
+            element.dispatchEvent(event);
+            return event.defaultPrevented;
+          }),
+        );
+      expect(cancelled).toEqual([true, true]);
+    });
+  }
+
+  test("the browser's own zoom still zooms the game", async ({ page }) => {
+    await openAt(page, 2);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+    await expect.poll(() => scale(page)).toBe(2);
+  });
+});
