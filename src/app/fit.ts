@@ -59,7 +59,11 @@ export class Fit {
     watched: Element,
   ) {
     this._observer.observe(watched);
+    // Texts take their size from the font, which may arrive after the first fit.
+    document.fonts.addEventListener('loadingdone', this._onFontsLoaded);
   }
+
+  private _onFontsLoaded = (): void => this.refit();
 
   /** The parts of a screen laid out as a column, inside the screen's own box. */
   static column(screen: HTMLElement): Fit {
@@ -101,5 +105,6 @@ export class Fit {
 
   stop(): void {
     this._observer.disconnect();
+    document.fonts.removeEventListener('loadingdone', this._onFontsLoaded);
   }
 }
