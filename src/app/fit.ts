@@ -75,12 +75,19 @@ export class Fit {
     );
   }
 
-  /** A dialog over the page, inside the page's box less a margin all round. */
+  /** A dialog over the page, inside the area it is placed in, less a margin all round. */
   static dialog(dialog: HTMLElement, margin: number): Fit {
     const page = document.documentElement;
+    const area = (): Size => {
+      const { top, right, bottom, left } = getComputedStyle(dialog);
+      return {
+        width: page.clientWidth - px(left) - px(right) - 2 * margin,
+        height: page.clientHeight - px(top) - px(bottom) - 2 * margin,
+      };
+    };
     return new Fit(
       dialog,
-      () => ({ width: page.clientWidth - 2 * margin, height: page.clientHeight - 2 * margin }),
+      area,
       () => ({
         width: Math.max(dialog.offsetWidth, dialog.scrollWidth),
         height: Math.max(dialog.offsetHeight, dialog.scrollHeight),
