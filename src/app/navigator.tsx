@@ -60,6 +60,7 @@ interface Entry {
   kind: EntryKind;
   view: VNode;
   handle: PageHandle;
+  /** A page's own box, once drawn. */
   element?: HTMLElement;
   /** What had the focus when the entry was covered. */
   focused?: Element | null;
