@@ -33,11 +33,15 @@ export interface Site {
   close(): Promise<void>;
 }
 
-export async function buildAndServe(): Promise<Site> {
+/** Builds the game in `root` (this checkout unless told) with that checkout's own config. */
+export async function buildAndServe(root = process.cwd()): Promise<Site> {
   const outDir = await mkdtemp(join(tmpdir(), 'glompers-bench-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const configFile = join(root, 'vite.config.ts');
+  await build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   // Port 0: the system picks a free one, so the benchmark never clashes with a running server.
   const server: PreviewServer = await preview({
+    root,
+    configFile,
     logLevel: 'warn',
     build: { outDir },
     preview: { port: 0, strictPort: true, open: false },
@@ -53,21 +57,60 @@ export async function buildAndServe(): Promise<Site> {
   };
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium() });
+/**
+ * How Chromium draws: as it chooses on a machine without a GPU (canvases, raster and compositing
+ * in software, much of it on the page's main thread), or on SwiftShader, a GPU emulated on the
+ * CPU, reached through ANGLE: canvases, raster and compositing then go to the GPU process, as
+ * on a phone.
+ */
+export type Rendering = 'software' | 'gpu';
+
+export const RENDERINGS: readonly Rendering[] = ['software', 'gpu'];
+
+const RENDERING_FLAGS: Record<Rendering, string[]> = {
+  software: [],
+  // Chromium blocks SwiftShader for WebGL and GPU rasterisation unless told that it is wanted.
+  gpu: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+};
+
+export function launchChromium(rendering: Rendering = 'software'): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: RENDERING_FLAGS[rendering] });
 }
 
-/** How the browser draws: in software, or on a GPU, for canvases, compositing and raster. */
-export async function renderingOf(browser: Browser): Promise<Record<string, string>> {
+export interface RenderingInfo {
+  canvas2d: string;
+  compositing: string;
+  rasterization: string;
+  /** The GL renderer Chromium reports, whether it uses it or not. */
+  glRenderer: string;
+}
+
+/** How the browser draws, from its own GPU report (what chrome://gpu shows). */
+export async function renderingOf(browser: Browser): Promise<RenderingInfo> {
   const cdp = await browser.newBrowserCDPSession();
   const { gpu } = await cdp.send('SystemInfo.getInfo');
   await cdp.detach();
   const status = gpu.featureStatus as Record<string, string>;
+  const aux = gpu.auxAttributes as Record<string, string>;
   return {
     canvas2d: status['2d_canvas'],
     compositing: status.gpu_compositing,
     rasterization: status.rasterization,
+    glRenderer: aux.glRenderer ?? gpu.devices[0]?.deviceString ?? 'unknown',
   };
+}
+
+/** Fails unless the browser draws as asked: flags that no longer work are otherwise silent. */
+export function checkRendering(rendering: Rendering, info: RenderingInfo): void {
+  const onGpu = [info.canvas2d, info.compositing, info.rasterization].map((s) =>
+    s.startsWith('enabled'),
+  );
+  const wanted = rendering === 'gpu';
+  if (onGpu.some((on) => on !== wanted)) {
+    throw new Error(
+      `asked for ${rendering} rendering, but Chromium reports ${JSON.stringify(info)}`,
+    );
+  }
 }
 
 export async function slowCpu(cdp: CDPSession, rate: number): Promise<void> {

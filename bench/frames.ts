@@ -8,16 +8,14 @@ import { newPhonePage, type Point, sleep, slowCpu, tap } from './browser';
 import { percentile } from './stats';
 import { type Moments, Players, type Sighting } from './steer';
 import {
-  CANVAS_EVENTS,
+  frameIntervals,
   mainThreadTime,
   type ThreadTime,
   type TraceEvent,
-  timeIn,
   timerFires,
+  traceSpan,
 } from './trace';
 
-export const FRAMES_CPU_SLOWDOWN = 6;
-export const FRAMES_RUN_MS = 30_000;
 const TICK_MS = 50;
 /** How often the players look at the screen: more often than a hero steps (200 ms). */
 const LOOK_MS = 120;
@@ -25,12 +23,27 @@ const LOOK_MS = 120;
 const SLIDE_MS = 300;
 /**
  * What DevTools records for its performance panel (tasks, scripts, style, layout and paint),
- * and Blink's own events, which show the canvases' drawing at the end of each task.
+ * Blink's own events, which show the canvases' drawing at the end of each task, and the
+ * compositor's report of every refresh.
  */
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'benchmark',
+];
+
+export interface FramesOptions {
+  cpuSlowdown: number;
+  runMs: number;
+  /** Where to write the run's trace, if anywhere. */
+  tracePath?: string;
+}
 
 export interface FramesResult {
   runMs: number;
+  /** Frames shown that followed a shown frame: the intervals measured. */
   frames: number;
   intervalP50: number;
   intervalP95: number;
@@ -44,10 +57,8 @@ export interface FramesResult {
   ticksRun: number;
   /** Main-thread ms per tick, by kind of work, from the trace. */
   perTick: ThreadTime;
-  /** The same total as the renderer counts it (Performance.getMetrics' TaskDuration). */
-  taskMsPerTick: number;
-  /** Of the total, the canvases drawing their pictures and handing them to the compositor. */
-  canvasMsPerTick: number;
+  /** The largest parts of the work of no known kind, in ms per tick. */
+  othersPerTick: [string, number][];
   moments: Moments;
   touches: number;
   retries: number;
@@ -76,19 +87,18 @@ const BUTTON_NAMES: Record<Direction, string> = {
 
 declare global {
   interface Window {
-    benchFrames?: { recording: boolean; stamps: number[]; long: LongFrame[] };
+    benchFrames?: { recording: boolean; long: LongFrame[] };
   }
 }
 
-/** Runs in the page before its own scripts: stamps every frame and keeps the long ones. */
-function recordFrames(): void {
-  const record: NonNullable<Window['benchFrames']> = { recording: false, stamps: [], long: [] };
+/**
+ * Runs in the page before its own scripts: keeps the long frames. Nothing here asks for frames
+ * (a requestAnimationFrame loop would make the main thread take part in every refresh, and tick
+ * every glide there, which the game alone never does); the frames come from the trace.
+ */
+function recordLongFrames(): void {
+  const record: NonNullable<Window['benchFrames']> = { recording: false, long: [] };
   window.benchFrames = record;
-  const onFrame = (time: number): void => {
-    if (record.recording) record.stamps.push(time);
-    requestAnimationFrame(onFrame);
-  };
-  requestAnimationFrame(onFrame);
   interface LongAnimationFrame extends PerformanceEntry {
     blockingDuration: number;
     scripts: { invoker: string; duration: number }[];
@@ -147,18 +157,17 @@ async function padButtons(page: Page): Promise<Pads> {
   return pads;
 }
 
-/** Also writes the run's trace to `tracePath`. */
 export async function measureFrames(
   browser: Browser,
   url: string,
-  tracePath: string,
+  { cpuSlowdown, runMs, tracePath }: FramesOptions,
 ): Promise<FramesResult> {
   // The worker would fill its cache during the run; the frames are the game's alone.
   const { context, page, cdp } = await newPhonePage(browser, { serviceWorkers: 'block' });
   try {
-    await page.addInitScript(recordFrames);
+    await page.addInitScript(recordLongFrames);
     await page.goto(url);
-    await slowCpu(cdp, FRAMES_CPU_SLOWDOWN);
+    await slowCpu(cdp, cpuSlowdown);
     await page.getByRole('button', { name: '2 PLAYERS' }).tap();
     const gameStart = performance.now();
     await page.locator('.board .figure').first().waitFor();
@@ -166,30 +175,29 @@ export async function measureFrames(
     const pads = await padButtons(page);
 
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const before = await taskTime(cdp);
     await page.evaluate(() => {
       (window.benchFrames as { recording: boolean }).recording = true;
     });
-    const played = await play(page, cdp, pads, gameStart);
+    const played = await play(page, cdp, pads, gameStart, runMs);
     await page.evaluate(() => {
       (window.benchFrames as { recording: boolean }).recording = false;
     });
-    const taskMs = (await taskTime(cdp)) - before;
     const traceFile = await browser.stopTracing();
-    await writeFile(tracePath, traceFile);
+    if (tracePath) await writeFile(tracePath, traceFile);
     const trace = JSON.parse(traceFile.toString()) as { traceEvents: TraceEvent[] };
-    const { stamps, long } = await page.evaluate(
+    const { long } = await page.evaluate(
       () => window.benchFrames as NonNullable<Window['benchFrames']>,
     );
 
-    const intervals = stamps.slice(1).map((t, i) => t - stamps[i]);
-    const ticks = played.runMs / TICK_MS;
-    const time = mainThreadTime(trace.traceEvents);
+    const intervals = frameIntervals(trace.traceEvents);
+    // Due over the trace's own span, which starts a little before the players and ends after.
+    const ticks = traceSpan(trace.traceEvents) / TICK_MS;
+    const { time, others } = mainThreadTime(trace.traceEvents);
     const perTick = Object.fromEntries(
       Object.entries(time).map(([kind, ms]) => [kind, ms / ticks]),
     ) as ThreadTime;
     return {
-      frames: stamps.length,
+      frames: intervals.length,
       intervalP50: percentile(intervals, 50),
       intervalP95: percentile(intervals, 95),
       intervalP99: percentile(intervals, 99),
@@ -199,20 +207,12 @@ export async function measureFrames(
       ticks,
       ticksRun: timerFires(trace.traceEvents),
       perTick,
-      taskMsPerTick: taskMs / ticks,
-      canvasMsPerTick: timeIn(trace.traceEvents, CANVAS_EVENTS) / ticks,
+      othersPerTick: others.map(([name, ms]) => [name, ms / ticks]),
       ...played,
     };
   } finally {
     await context.close();
   }
-}
-
-/** The renderer's own count of main-thread task time, in ms. */
-async function taskTime(cdp: CDPSession): Promise<number> {
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
 }
 
 /** Looks and touches until the run's time is up; a game that ends is played again. */
@@ -221,12 +221,13 @@ async function play(
   cdp: CDPSession,
   pads: Pads,
   gameStart: number,
+  runMs: number,
 ): Promise<{ runMs: number; moments: Moments; touches: number; retries: number }> {
   const players = new Players();
   const start = performance.now();
   let touches = 0;
   let retries = 0;
-  for (let now = start; now - start < FRAMES_RUN_MS; now = performance.now()) {
+  for (let now = start; now - start < runMs; now = performance.now()) {
     const sighting = await page.evaluate(readScreen, BOARD_COLS);
     if (sighting.ended) {
       await page.getByRole('button', { name: 'RETRY' }).tap();

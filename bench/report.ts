@@ -1,7 +1,8 @@
 import { cpus, loadavg, platform, release } from 'node:os';
+import { RENDERINGS, type Rendering, type RenderingInfo } from './browser';
 import type { EngineBenchmarkResult } from './engine';
-import type { FramesResult } from './frames';
-import { FRAMES_CPU_SLOWDOWN } from './frames';
+import type { BuildName, Spread, SuiteCell, SuiteResult } from './frame-suite';
+import type { PixelResult } from './pixels';
 import {
   allButIcons,
   BUDGET_ALL_BUT_ICONS,
@@ -26,14 +27,20 @@ export interface Results {
   engine: EngineBenchmarkResult;
   sizes: FileSize[];
   engines: EngineSize[];
-  frames: FramesResult;
+  frames: SuiteResult;
   start: StartResult;
+  /** Against the baseline build, when there is one. */
+  pixels?: PixelResult[];
 }
 
 /** Headless Chromium draws at 60 Hz. */
 const REFRESH_MS = 1000 / 60;
 const FRAME_GOAL_MS = 1.2 * REFRESH_MS;
-const TICK_GOAL_MS = 2;
+/** Lighthouse's mobile CPU. */
+export const GOAL_CPU_SLOWDOWN = 4;
+const OWN_WORK_GOAL_MS = 5;
+/** One tick may fall outside a run's edges. */
+const TICK_SHARE_GOAL = 0.995;
 const FIRST_MENU_GOAL_MS = 1000;
 const REPEAT_MENU_GOAL_MS = 300;
 
@@ -51,67 +58,88 @@ function engineRows({ engine }: Results): Row[] {
   ];
 }
 
-function frameRows({ frames }: Results): Row[] {
-  const slow = `${FRAMES_CPU_SLOWDOWN}x CPU`;
-  const t = frames.perTick;
-  const m = frames.moments;
-  const seen =
-    m.frightened !== undefined && m.caught !== undefined && m.positionReset !== undefined;
-  const at = (time: number | undefined) =>
-    time === undefined ? 'never' : `${(time / 1000).toFixed(1)} s`;
-  return [
-    { name: `frames (${slow}): interval p50`, figure: ms(frames.intervalP50), goal: '' },
-    { name: `frames (${slow}): interval p95`, figure: ms(frames.intervalP95), goal: '' },
-    {
-      name: `frames (${slow}): interval p99`,
-      figure: ms(frames.intervalP99),
-      goal: `<= ${ms(FRAME_GOAL_MS)}`,
-      met: frames.intervalP99 <= FRAME_GOAL_MS,
-    },
-    {
-      name: `frames (${slow}): frames over 50 ms`,
-      figure: `${frames.longFrames} of ${frames.frames}`,
-      goal: '0',
-      met: frames.longFrames === 0,
-    },
-    {
-      name: `frames (${slow}): main thread per tick`,
-      figure: ms(t.total),
-      goal: `< ${ms(TICK_GOAL_MS)}`,
-      met: t.total < TICK_GOAL_MS,
-    },
-    {
-      name: '  the same, as the renderer counts it',
-      figure: ms(frames.taskMsPerTick),
-      goal: '',
-    },
-    {
-      name: '  of which script / style / layout',
-      figure: `${t.script.toFixed(2)} / ${t.style.toFixed(2)} / ${t.layout.toFixed(2)} ms`,
-      goal: '',
-    },
-    {
-      name: '  of which paint / other',
-      figure: `${t.paint.toFixed(2)} / ${t.other.toFixed(2)} ms`,
-      goal: '',
-    },
-    {
-      name: '  of which the canvases (in paint)',
-      figure: ms(frames.canvasMsPerTick),
-      goal: '',
-    },
-    {
-      name: 'frames: ticks run of those due',
-      figure: `${frames.ticksRun} of ${Math.round(frames.ticks)}`,
-      goal: '',
-    },
-    {
-      name: 'frames: frightened, caught, reset at',
-      figure: `${at(m.frightened)}, ${at(m.caught)}, ${at(m.positionReset)}`,
-      goal: 'all seen',
-      met: seen,
-    },
+const spread = (s: Spread, digits = 1) =>
+  `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}-${s.max.toFixed(digits)})`;
+const share = (s: Spread) =>
+  `${(100 * s.median).toFixed(1)} % (${(100 * s.min).toFixed(1)}-${(100 * s.max).toFixed(1)})`;
+
+function cellOf(
+  { frames }: Results,
+  rendering: Rendering,
+  cpuSlowdown: number,
+  build: BuildName = 'current',
+): SuiteCell | undefined {
+  return frames.cells.find(
+    (c) => c.rendering === rendering && c.cpuSlowdown === cpuSlowdown && c.build === build,
+  );
+}
+
+/** The goals, each the median of the runs with their range, on the current build. */
+function frameRows(results: Results): Row[] {
+  const rows: Row[] = [];
+  for (const rendering of RENDERINGS) {
+    const cell = cellOf(results, rendering, GOAL_CPU_SLOWDOWN);
+    if (!cell) continue;
+    const { summary } = cell;
+    const at = `frames (${rendering}, ${GOAL_CPU_SLOWDOWN}x CPU)`;
+    rows.push(
+      {
+        name: `${at}: ticks run of those due`,
+        figure: share(summary.tickShare),
+        goal: `>= ${100 * TICK_SHARE_GOAL} % every run`,
+        met: summary.tickShare.min >= TICK_SHARE_GOAL,
+      },
+      {
+        name: `${at}: game's own work per tick`,
+        figure: `${spread(summary.perTick.own, 2)} ms`,
+        goal: `< ${ms(OWN_WORK_GOAL_MS)}`,
+        met: summary.perTick.own.median < OWN_WORK_GOAL_MS,
+      },
+      {
+        name: `${at}: interval p99`,
+        figure: `${spread(summary.intervalP99)} ms`,
+        goal: rendering === 'gpu' ? `<= ${ms(FRAME_GOAL_MS)}` : '',
+        met: rendering === 'gpu' ? summary.intervalP99.median <= FRAME_GOAL_MS : undefined,
+      },
+    );
+  }
+  return rows;
+}
+
+/** Every slowdown, rendering and build of the frame runs, ms per tick: median (range). */
+export function framesTable({ frames }: Results): string[][] {
+  const header = [
+    'rendering',
+    'CPU',
+    'build',
+    'ticks run',
+    "game's own",
+    'script / style / layout / paint',
+    "phone GPU's",
+    'raster / hand-over / compositing',
+    'other',
+    'largest parts of other',
+    'interval p50 / p99',
+    'frames > 50 ms',
   ];
+  const body = frames.cells.map(({ rendering, cpuSlowdown, build, summary: s }) => {
+    const t = s.perTick;
+    return [
+      rendering,
+      `${cpuSlowdown}x`,
+      build,
+      share(s.tickShare),
+      spread(t.own, 2),
+      [t.script, t.style, t.layout, t.paint].map((k) => k.median.toFixed(2)).join(' / '),
+      spread(t.gpu, 2),
+      [t.raster, t.handOver, t.compositing].map((k) => k.median.toFixed(2)).join(' / '),
+      spread(t.other, 2),
+      s.others.map(([name, value]) => `${name} ${value.toFixed(2)}`).join(', '),
+      `${s.intervalP50.median.toFixed(1)} / ${spread(s.intervalP99)}`,
+      spread(s.longFrames, 0),
+    ];
+  });
+  return [header, ...body];
 }
 
 function startRows({ start }: Results): Row[] {
@@ -188,17 +216,27 @@ function sizeRows({ sizes, engines }: Results): Row[] {
   ];
 }
 
+function pixelRows({ pixels }: Results): Row[] {
+  return (pixels ?? []).map((p) => ({
+    name: `pixels against the baseline: ${p.scene}`,
+    figure: `${p.differing} of ${p.pixels} differ`,
+    goal: '0',
+    met: p.differing === 0,
+  }));
+}
+
 export function rows(results: Results): Row[] {
   return [
     ...engineRows(results),
     ...frameRows(results),
+    ...pixelRows(results),
     ...startRows(results),
     ...sizeRows(results),
   ];
 }
 
-export function formatTable(table: readonly Row[]): string {
-  const cells = [
+export function goalCells(table: readonly Row[]): string[][] {
+  return [
     ['name', 'figure', 'goal', 'met?'],
     ...table.map((r) => [
       r.name,
@@ -207,6 +245,9 @@ export function formatTable(table: readonly Row[]): string {
       r.met === undefined ? '' : r.met ? 'yes' : 'NO',
     ]),
   ];
+}
+
+export function formatTable(cells: readonly string[][]): string {
   const widths = cells[0].map((_, i) => Math.max(...cells.map((row) => row[i].length)));
   const line = (row: string[]) => `| ${row.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   return [line(cells[0]), line(widths.map((w) => '-'.repeat(w))), ...cells.slice(1).map(line)].join(
@@ -214,7 +255,7 @@ export function formatTable(table: readonly Row[]): string {
   );
 }
 
-export function machine(chromium: string, rendering: Record<string, string>) {
+export function machine(chromium: string, rendering: Record<Rendering, RenderingInfo>) {
   return {
     cpu: cpus()[0]?.model ?? 'unknown',
     cores: cpus().length,

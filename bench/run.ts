@@ -1,21 +1,46 @@
-// `npm run bench`: every benchmark of the game, one table on stdout and bench/results.json.
+// `npm run bench`: every benchmark of the game, tables on stdout and bench/results.json.
 // The engine goes first, before the browser's driver fills the heap.
+//
+// BENCH_BASELINE=<git ref> also builds that commit and runs it beside this checkout's build,
+// run for run, and compares the two builds' pixels. BENCH_RUNS, BENCH_FRAMES_MS,
+// BENCH_SLOWDOWNS (e.g. "4") and BENCH_RENDERINGS (e.g. "gpu") narrow or widen the frame runs.
 
 import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { buildAndServe, launchChromium, renderingOf } from './browser';
+import { unpackBaseline } from './baseline';
+import { buildAndServe, launchChromium, RENDERINGS, type Rendering, type Site } from './browser';
 import { runEngineBenchmark } from './engine';
-import { measureFrames } from './frames';
-import { formatTable, machine, type Results, rows } from './report';
+import { measureFrameSuite } from './frame-suite';
+import { comparePixels } from './pixels';
+import {
+  formatTable,
+  framesTable,
+  GOAL_CPU_SLOWDOWN,
+  goalCells,
+  machine,
+  type Results,
+  rows,
+} from './report';
 import { engineSizes, readBuild, sizeFiles } from './size';
 import { measureStart } from './start';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const BENCH_DIR = `${ROOT}bench/`;
 const RESULTS = `${BENCH_DIR}results.json`;
-/** The frame run's trace, for DevTools' performance panel; too large to keep in the repository. */
+/** A frame run's trace, for DevTools' performance panel; too large to keep in the repository. */
 const TRACE = `${ROOT}.bench/frames-trace.json`;
+
+const env = process.env;
+const listOf = (value: string | undefined, fallback: string) =>
+  (value ?? fallback).split(',').map((s) => s.trim());
+const FRAME_OPTIONS = {
+  renderings: listOf(env.BENCH_RENDERINGS, RENDERINGS.join(',')) as Rendering[],
+  cpuSlowdowns: listOf(env.BENCH_SLOWDOWNS, '1,4,6').map(Number),
+  runs: Number(env.BENCH_RUNS ?? 3),
+  runMs: Number(env.BENCH_FRAMES_MS ?? 10_000),
+  trace: { cpuSlowdown: GOAL_CPU_SLOWDOWN, path: TRACE },
+};
 
 async function main(): Promise<void> {
   if (!globalThis.gc)
@@ -23,31 +48,50 @@ async function main(): Promise<void> {
   console.log('engine ...');
   const engine = await runEngineBenchmark();
   console.log('build ...');
-  const site = await buildAndServe();
-  const browser = await launchChromium();
+  const site = await buildAndServe(ROOT);
+  const baseline = env.BENCH_BASELINE ? await unpackBaseline(ROOT, env.BENCH_BASELINE) : undefined;
+  let baselineSite: Site | undefined;
   try {
-    const sizes = sizeFiles(await readBuild(site.outDir));
-    const engines = await engineSizes(`${BENCH_DIR}node_modules`);
-    console.log('frames ...');
-    const frames = await measureFrames(browser, site.url, TRACE);
-    console.log('start ...');
-    const start = await measureStart(browser, site.url, site.outDir);
-    const results: Results = { engine, sizes, engines, frames, start };
-    const table = rows(results);
-    console.log(formatTable(table));
-    const output = {
-      machine: machine(browser.version(), await renderingOf(browser)),
-      table,
-      ...results,
-    };
-    await writeFile(RESULTS, JSON.stringify(output));
-    // Laid out as the rest of the repository's JSON, so that the lint passes on it.
-    execFileSync(`${ROOT}node_modules/.bin/biome`, ['format', '--write', RESULTS], {
-      stdio: 'ignore',
-    });
-    console.log(`written to ${RESULTS}; the frames' trace to ${TRACE}`);
+    if (baseline) {
+      console.log(`build baseline ${baseline.ref} (${baseline.commit}) ...`);
+      baselineSite = await buildAndServe(baseline.root);
+    }
+    const frames = await measureFrameSuite(
+      { current: site, baseline: baselineSite },
+      FRAME_OPTIONS,
+      console.log,
+    );
+    const browser = await launchChromium();
+    try {
+      const pixels = baselineSite ? await comparePixels(browser, site, baselineSite) : undefined;
+      const sizes = sizeFiles(await readBuild(site.outDir));
+      const engines = await engineSizes(`${BENCH_DIR}node_modules`);
+      console.log('start ...');
+      const start = await measureStart(browser, site.url, site.outDir);
+      const results: Results = { engine, sizes, engines, frames, start, pixels };
+      const table = rows(results);
+      const framesCells = framesTable(results);
+      console.log(formatTable(goalCells(table)));
+      console.log(`\nframes, ms per tick: median (range) of ${FRAME_OPTIONS.runs} runs`);
+      console.log(formatTable(framesCells));
+      const output = {
+        machine: machine(browser.version(), frames.renderings),
+        options: { ...FRAME_OPTIONS, baseline },
+        table,
+        framesTable: framesCells,
+        ...results,
+      };
+      await writeFile(RESULTS, JSON.stringify(output));
+      // Laid out as the rest of the repository's JSON, so that the lint passes on it.
+      execFileSync(`${ROOT}node_modules/.bin/biome`, ['format', '--write', RESULTS], {
+        stdio: 'ignore',
+      });
+      console.log(`written to ${RESULTS}; a frame run's trace to ${TRACE}`);
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
+    await baselineSite?.close();
     await site.close();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mainThreadTime, type TraceEvent, timeIn, timerFires } from './trace';
+import { mainThreadTime, type ThreadTime, type TraceEvent, timerFires } from './trace';
 
 const PAGE = { pid: 10, tid: 1 };
 const OTHER_PAGE = { pid: 20, tid: 1 };
@@ -13,9 +13,23 @@ function threadName(name: string, thread: { pid: number; tid: number }): TraceEv
   return { name: 'thread_name', ph: 'M', ts: 0, args: { name }, ...thread };
 }
 
+const NONE: ThreadTime = {
+  script: 0,
+  style: 0,
+  layout: 0,
+  paint: 0,
+  raster: 0,
+  handOver: 0,
+  compositing: 0,
+  other: 0,
+  own: 0,
+  gpu: 0,
+  total: 0,
+};
+
 describe('main-thread time from a trace', () => {
-  it('gives each stretch to the innermost kind of work around it, and the rest to other', () => {
-    const time = mainThreadTime([
+  it('gives each stretch to the innermost kind of work around it, and groups the kinds', () => {
+    const { time } = mainThreadTime([
       threadName('CrRendererMain', PAGE),
       event('RunTask', 0, 10),
       // A scheduler event of no kind of its own is looked through.
@@ -25,14 +39,51 @@ describe('main-thread time from a trace', () => {
       // Layout forced from inside the script counts as layout, not twice.
       event('Layout', 4, 5),
       event('UpdateLayoutTree', 6, 8),
-      event('RunTask', 12, 15),
-      event('Commit', 12, 14),
+      event('RunTask', 12, 20),
+      event('Paint', 12, 13),
+      event('CanvasRenderingContext2D::FinalizeFrame', 13, 15),
+      event('Commit', 15, 18),
+      event('Canvas2DResourceProvider::ProduceCanvasResource', 16, 17),
     ]);
-    expect(time).toEqual({ script: 4, style: 2, layout: 1, paint: 2, other: 4, total: 13 });
+    expect(time).toEqual({
+      ...NONE,
+      script: 4,
+      style: 2,
+      layout: 1,
+      paint: 1,
+      raster: 2,
+      handOver: 1,
+      compositing: 2,
+      other: 5,
+      own: 8,
+      gpu: 5,
+      total: 18,
+    });
+  });
+
+  it('names the largest parts of other by the innermost event around them', () => {
+    const { time, others } = mainThreadTime([
+      threadName('CrRendererMain', PAGE),
+      event('RunTask', 0, 10),
+      event('AnimationTimeline::serviceAnimations', 1, 4),
+      // Inside a kind of work, a helper's event is that kind, not other.
+      event('FunctionCall', 4, 8),
+      event('LocalFrameView::ScheduleAnimation', 5, 7),
+      event('ProxyMain::BeginMainFrame', 8, 10),
+      // Bookkeeping outside any task is not the page's work.
+      event('TracingOverhead', 11, 30),
+    ]);
+    expect(time.script).toBe(4);
+    expect(others).toEqual([
+      ['AnimationTimeline::serviceAnimations', 3],
+      ['ProxyMain::BeginMainFrame', 2],
+      ['RunTask', 1],
+    ]);
+    expect(time.total).toBe(10);
   });
 
   it("reads the page's renderer, the one busiest with tasks, and no other thread", () => {
-    const time = mainThreadTime([
+    const { time } = mainThreadTime([
       threadName('CrRendererMain', PAGE),
       threadName('CrRendererMain', OTHER_PAGE),
       threadName('Compositor', { pid: 10, tid: 2 }),
@@ -42,22 +93,7 @@ describe('main-thread time from a trace', () => {
       event('Paint', 0, 5),
       event('RunTask', 0, 50, { pid: 10, tid: 2 }),
     ]);
-    expect(time).toEqual({ script: 0, style: 0, layout: 0, paint: 5, other: 0, total: 5 });
-  });
-});
-
-describe('time in named events', () => {
-  it('counts a stretch once however many of the events cover it', () => {
-    const events = [
-      threadName('CrRendererMain', PAGE),
-      event('RunTask', 0, 20),
-      event('Draw', 1, 4),
-      event('Draw', 2, 3),
-      event('Hand over', 3, 6),
-      event('Other', 6, 9),
-      event('Draw', 10, 12),
-    ];
-    expect(timeIn(events, ['Draw', 'Hand over'])).toBe(7);
+    expect(time).toEqual({ ...NONE, paint: 5, own: 5, total: 5 });
   });
 });
 

@@ -1,6 +1,9 @@
-// Main-thread time from a Chromium trace, split the way DevTools' performance panel splits it:
-// each stretch of a task goes to the innermost recorded event around it that says what kind of
-// work it was, and what no such event covers is "other" (scheduling, and the tracing itself).
+// Main-thread time from a Chromium trace. Each stretch of a task goes to the innermost recorded
+// event around it that says what kind of work it was; the kinds are grouped the way a phone
+// shares them out: the game's own work (script, style, layout, paint recording), which a phone's
+// CPU pays for as this machine does; the work a phone's GPU takes over (canvas raster, hand-over
+// of the canvases' pictures, compositing); and what remains, named by the innermost event of any
+// name around each of its stretches.
 
 export interface TraceEvent {
   name: string;
@@ -12,10 +15,12 @@ export interface TraceEvent {
   args?: { name?: string; data?: { timerId?: number } };
 }
 
-export type WorkKind = 'script' | 'style' | 'layout' | 'paint' | 'other';
+export const OWN_KINDS = ['script', 'style', 'layout', 'paint'] as const;
+export const GPU_KINDS = ['raster', 'handOver', 'compositing'] as const;
+export type WorkKind = (typeof OWN_KINDS)[number] | (typeof GPU_KINDS)[number] | 'other';
 
-/** Milliseconds by kind of work, and their sum. */
-export type ThreadTime = Record<WorkKind | 'total', number>;
+/** Milliseconds by kind of work, the groups' sums and the whole. */
+export type ThreadTime = Record<WorkKind | 'own' | 'gpu' | 'total', number>;
 
 /** A task of the main thread's scheduler: everything the thread does runs inside one. */
 const TASK = 'RunTask';
@@ -36,24 +41,35 @@ const KINDS: Record<string, WorkKind> = {
   UpdateLayoutTree: 'style',
   RecalculateStyles: 'style',
   ParseAuthorStyleSheet: 'style',
+  'Blink.Style.UpdateTime': 'style',
   Layout: 'layout',
   HitTest: 'layout',
+  'Blink.Layout.UpdateTime': 'layout',
+  // Recording what to paint, and where on which layer; the pixels come later.
   PrePaint: 'paint',
+  'Blink.PrePaint.UpdateTime': 'paint',
+  'Blink.CompositingInputs.UpdateTime': 'paint',
+  'Blink.Paint.UpdateTime': 'paint',
   Paint: 'paint',
   Layerize: 'paint',
-  UpdateLayer: 'paint',
-  UpdateLayerTree: 'paint',
-  Commit: 'paint',
-  CompositeLayers: 'paint',
   PaintImage: 'paint',
   'Decode Image': 'paint',
-  // A canvas draws what its script asked for once the task that asked is over.
-  'CanvasRenderingContext2D::FinalizeFrame': 'paint',
+  // A canvas turns what its script recorded into pixels once the task that drew is over.
+  'CanvasRenderingContext2D::FinalizeFrame': 'raster',
+  'Canvas2DResourceProvider::ProduceCanvasResource': 'handOver',
+  'CanvasResource::PrepareTransferableResource': 'handOver',
+  Commit: 'compositing',
+  UpdateLayer: 'compositing',
+  UpdateLayerTree: 'compositing',
+  CompositeLayers: 'compositing',
 };
 
 const MAIN_THREAD = 'CrRendererMain';
+/** How many of the largest parts of "other" are named. */
+const NAMED_OTHERS = 4;
 
 interface Span {
+  name: string;
   kind: WorkKind;
   start: number;
   end: number;
@@ -81,28 +97,6 @@ function pageThread(events: readonly TraceEvent[]): string | undefined {
   return [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
 }
 
-/** Events that together are the canvases' cost: drawing their pictures, and handing them over. */
-export const CANVAS_EVENTS = [
-  'CanvasRenderingContext2D::FinalizeFrame',
-  'Canvas2DResourceProvider::ProduceCanvasResource',
-];
-
-/** Milliseconds the page's main thread spent in events of these names, outermost ones only. */
-export function timeIn(events: readonly TraceEvent[], names: readonly string[]): number {
-  const thread = pageThread(events);
-  let end = Number.NEGATIVE_INFINITY;
-  let total = 0;
-  const spans = events
-    .filter((e) => e.ph === 'X' && threadKey(e) === thread && names.includes(e.name))
-    .sort((a, b) => a.ts - b.ts);
-  for (const { ts, dur = 0 } of spans) {
-    if (ts >= end) total += dur;
-    else if (ts + dur > end) total += ts + dur - end;
-    end = Math.max(end, ts + dur);
-  }
-  return total / 1000;
-}
-
 /** How often the page's busiest timer fired: the game's tick, when it runs. */
 export function timerFires(events: readonly TraceEvent[]): number {
   const thread = pageThread(events);
@@ -115,26 +109,130 @@ export function timerFires(events: readonly TraceEvent[]): number {
   return Math.max(0, ...fires.values());
 }
 
-/** Main-thread time of the page in `events` (microsecond timestamps), in milliseconds. */
-export function mainThreadTime(events: readonly TraceEvent[]): ThreadTime {
-  const time: ThreadTime = { script: 0, style: 0, layout: 0, paint: 0, other: 0, total: 0 };
+/** From the start of the page's first task in the trace to the end of its last, in ms. */
+export function traceSpan(events: readonly TraceEvent[]): number {
+  const thread = pageThread(events);
+  let start = Number.POSITIVE_INFINITY;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== TASK || threadKey(e) !== thread) continue;
+    start = Math.min(start, e.ts);
+    end = Math.max(end, e.ts + (e.dur ?? 0));
+  }
+  return end > start ? (end - start) / 1000 : 0;
+}
+
+/** The page's main-thread events inside its tasks, each with its own time and its kind. */
+function spansOf(events: readonly TraceEvent[]): Span[] {
   const thread = pageThread(events);
   const spans: Span[] = events
-    .filter((e) => e.ph === 'X' && threadKey(e) === thread && (e.name === TASK || e.name in KINDS))
+    .filter((e) => e.ph === 'X' && threadKey(e) === thread)
     .map((e) => {
       const dur = e.dur ?? 0;
-      return { kind: KINDS[e.name] ?? 'other', start: e.ts, end: e.ts + dur, self: dur };
+      return { name: e.name, kind: 'other' as WorkKind, start: e.ts, end: e.ts + dur, self: dur };
     })
     // Outer before inner: a parent starts no later, and lasts longer, than its children.
     .sort((a, b) => a.start - b.start || b.end - a.end);
+  const inTasks: Span[] = [];
   const open: Span[] = [];
   for (const span of spans) {
     while (open.length > 0 && open[open.length - 1].end <= span.start) open.pop();
     const parent = open[open.length - 1];
+    // Work outside a task is the tracing's own bookkeeping.
+    if (!parent && span.name !== TASK) continue;
     if (parent) parent.self -= Math.min(span.end, parent.end) - span.start;
+    // An event of no kind of its own, a scheduler's or a helper's, is work of its parent's kind.
+    span.kind = KINDS[span.name] ?? parent?.kind ?? 'other';
     open.push(span);
+    inTasks.push(span);
   }
-  for (const span of spans) time[span.kind] += span.self / 1000;
-  time.total = time.script + time.style + time.layout + time.paint + time.other;
-  return time;
+  return inTasks;
+}
+
+export interface MainThread {
+  /** Milliseconds by kind. */
+  time: ThreadTime;
+  /** The largest parts of "other", by the innermost event around them, in ms, largest first. */
+  others: [string, number][];
+}
+
+/** Main-thread time of the page in `events` (microsecond timestamps), in milliseconds. */
+export function mainThreadTime(events: readonly TraceEvent[]): MainThread {
+  const time: ThreadTime = {
+    script: 0,
+    style: 0,
+    layout: 0,
+    paint: 0,
+    raster: 0,
+    handOver: 0,
+    compositing: 0,
+    other: 0,
+    own: 0,
+    gpu: 0,
+    total: 0,
+  };
+  const others = new Map<string, number>();
+  for (const span of spansOf(events)) {
+    const ms = span.self / 1000;
+    time[span.kind] += ms;
+    if (span.kind === 'other') others.set(span.name, (others.get(span.name) ?? 0) + ms);
+  }
+  time.own = OWN_KINDS.reduce((sum, kind) => sum + time[kind], 0);
+  time.gpu = GPU_KINDS.reduce((sum, kind) => sum + time[kind], 0);
+  time.total = time.own + time.gpu + time.other;
+  return {
+    time,
+    others: [...others].sort((a, b) => b[1] - a[1]).slice(0, NAMED_OTHERS),
+  };
+}
+
+interface FrameReport {
+  ts: number;
+  args?: { frame_reporter?: { frame_sequence?: number; state?: string } };
+}
+
+const PRESENTED = ['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL'];
+const IDLE = 'STATE_NO_UPDATE_DESIRED';
+
+/**
+ * The intervals between the frames the page's compositor put on screen, in ms, from its reports
+ * of every refresh: shown, dropped, or with nothing to show. What the display shows is counted,
+ * not what the main thread gets round to: glides run on the compositor. An interval runs from
+ * one shown frame to the next over refreshes that wanted a frame; a refresh with nothing to show,
+ * or one the compositor did not wait for (a gap in the sequence), starts afresh.
+ */
+export function frameIntervals(events: readonly TraceEvent[]): number[] {
+  const thread = pageThread(events);
+  if (!thread) return [];
+  const pid = Number(thread.split(':')[0]);
+  const compositors = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid)
+      .filter((e) => e.args?.name === 'Compositor')
+      .map(threadKey),
+  );
+  // One refresh may have several reports (a frame forked for the main thread's part of it).
+  const refreshes = new Map<number, { ts: number; states: Set<string> }>();
+  for (const e of events as (TraceEvent & FrameReport)[]) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || !compositors.has(threadKey(e))) continue;
+    const sequence = e.args?.frame_reporter?.frame_sequence;
+    const state = e.args?.frame_reporter?.state;
+    if (sequence === undefined || state === undefined) continue;
+    const refresh = refreshes.get(sequence) ?? { ts: e.ts, states: new Set<string>() };
+    refresh.ts = Math.min(refresh.ts, e.ts);
+    refresh.states.add(state);
+    refreshes.set(sequence, refresh);
+  }
+  const intervals: number[] = [];
+  let lastShown: number | undefined;
+  let lastSequence: number | undefined;
+  for (const [sequence, { ts, states }] of [...refreshes].sort((a, b) => a[0] - b[0])) {
+    if (lastSequence !== undefined && sequence !== lastSequence + 1) lastShown = undefined;
+    lastSequence = sequence;
+    if ([...states].some((s) => PRESENTED.includes(s))) {
+      if (lastShown !== undefined) intervals.push((ts - lastShown) / 1000);
+      lastShown = ts;
+    } else if (states.has(IDLE) && states.size === 1) lastShown = undefined;
+  }
+  return intervals;
 }

@@ -1,0 +1,138 @@
+// The frame benchmark at several CPU slowdowns, in software and on the emulated GPU, several runs
+// each; with a baseline build, its runs alternate with the current build's, so that both see the
+// same load from whatever else the machine is doing.
+
+import {
+  checkRendering,
+  launchChromium,
+  type Rendering,
+  type RenderingInfo,
+  renderingOf,
+  type Site,
+} from './browser';
+import { type FramesResult, measureFrames } from './frames';
+import { median } from './stats';
+import type { ThreadTime } from './trace';
+
+export type BuildName = 'current' | 'baseline';
+
+export interface SuiteOptions {
+  renderings: readonly Rendering[];
+  cpuSlowdowns: readonly number[];
+  runs: number;
+  runMs: number;
+  /** The trace of the current build's first run at this slowdown, in software, goes here. */
+  trace: { cpuSlowdown: number; path: string };
+}
+
+/** A figure over several runs. */
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export interface CellSummary {
+  perTick: Record<keyof ThreadTime, Spread>;
+  /** The largest parts of "other", by the median of their ms per tick. */
+  others: [string, number][];
+  /** Ticks that ran, of those due in the run's time. */
+  tickShare: Spread;
+  intervalP50: Spread;
+  intervalP99: Spread;
+  longFrames: Spread;
+}
+
+export interface SuiteCell {
+  rendering: Rendering;
+  cpuSlowdown: number;
+  build: BuildName;
+  summary: CellSummary;
+  runs: FramesResult[];
+}
+
+export interface SuiteResult {
+  renderings: Record<Rendering, RenderingInfo>;
+  cells: SuiteCell[];
+}
+
+const NAMED_OTHERS = 3;
+
+export function spreadOf(values: readonly number[]): Spread {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+export function summarise(runs: readonly FramesResult[]): CellSummary {
+  const kinds = Object.keys(runs[0].perTick) as (keyof ThreadTime)[];
+  const perTick = Object.fromEntries(
+    kinds.map((kind) => [kind, spreadOf(runs.map((r) => r.perTick[kind]))]),
+  ) as CellSummary['perTick'];
+  const names = new Set(runs.flatMap((r) => r.othersPerTick.map(([name]) => name)));
+  const others = [...names]
+    .map((name): [string, number] => [
+      name,
+      median(runs.map((r) => r.othersPerTick.find(([n]) => n === name)?.[1] ?? 0)),
+    ])
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, NAMED_OTHERS);
+  return {
+    perTick,
+    others,
+    tickShare: spreadOf(runs.map((r) => r.ticksRun / r.ticks)),
+    intervalP50: spreadOf(runs.map((r) => r.intervalP50)),
+    intervalP99: spreadOf(runs.map((r) => r.intervalP99)),
+    longFrames: spreadOf(runs.map((r) => r.longFrames)),
+  };
+}
+
+export async function measureFrameSuite(
+  sites: Partial<Record<BuildName, Site>>,
+  options: SuiteOptions,
+  log: (line: string) => void,
+): Promise<SuiteResult> {
+  const builds = (['current', 'baseline'] as const).filter((b) => sites[b]);
+  const cells: SuiteCell[] = [];
+  const renderings = {} as Record<Rendering, RenderingInfo>;
+  for (const rendering of options.renderings) {
+    const browser = await launchChromium(rendering);
+    try {
+      renderings[rendering] = await renderingOf(browser);
+      checkRendering(rendering, renderings[rendering]);
+      for (const cpuSlowdown of options.cpuSlowdowns) {
+        const runs: Record<string, FramesResult[]> = { current: [], baseline: [] };
+        for (let run = 0; run < options.runs; run++) {
+          // Each build goes first in every other pair, so that neither always meets the same moment.
+          const order = run % 2 === 0 ? builds : [...builds].reverse();
+          for (const build of order) {
+            log(`frames: ${rendering}, ${cpuSlowdown}x CPU, ${build}, run ${run + 1}`);
+            const traced =
+              build === 'current' &&
+              run === 0 &&
+              rendering === 'software' &&
+              cpuSlowdown === options.trace.cpuSlowdown;
+            const url = (sites[build] as Site).url;
+            runs[build].push(
+              await measureFrames(browser, url, {
+                cpuSlowdown,
+                runMs: options.runMs,
+                tracePath: traced ? options.trace.path : undefined,
+              }),
+            );
+          }
+        }
+        for (const build of builds) {
+          cells.push({
+            rendering,
+            cpuSlowdown,
+            build,
+            summary: summarise(runs[build]),
+            runs: runs[build],
+          });
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+  return { renderings, cells };
+}
