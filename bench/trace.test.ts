@@ -9,6 +9,13 @@ function event(name: string, start: number, end: number, thread = PAGE): TraceEv
   return { name, ph: 'X', ts: start * 1000, dur: (end - start) * 1000, ...thread };
 }
 
+const APP = 'http://127.0.0.1:4173/assets/index.js';
+
+/** A call into the game's own script. */
+function call(start: number, end: number, url = APP): TraceEvent {
+  return { ...event('FunctionCall', start, end), args: { data: { url } } };
+}
+
 function threadName(name: string, thread: { pid: number; tid: number }): TraceEvent {
   return { name: 'thread_name', ph: 'M', ts: 0, args: { name }, ...thread };
 }
@@ -35,7 +42,7 @@ describe('main-thread time from a trace', () => {
       // A scheduler event of no kind of its own is looked through.
       event('ThreadControllerImpl::RunTask', 0, 9),
       event('TimerFire', 1, 6),
-      event('FunctionCall', 2, 3),
+      call(2, 3),
       // Layout forced from inside the script counts as layout, not twice.
       event('Layout', 4, 5),
       event('UpdateLayoutTree', 6, 8),
@@ -67,7 +74,7 @@ describe('main-thread time from a trace', () => {
       event('RunTask', 0, 10),
       event('AnimationTimeline::serviceAnimations', 1, 4),
       // Inside a kind of work, a helper's event is that kind, not other.
-      event('FunctionCall', 4, 8),
+      call(4, 8),
       event('LocalFrameView::ScheduleAnimation', 5, 7),
       event('ProxyMain::BeginMainFrame', 8, 10),
       // Bookkeeping outside any task is not the page's work.
@@ -82,13 +89,26 @@ describe('main-thread time from a trace', () => {
     expect(time.total).toBe(10);
   });
 
+  it("counts the benchmark's own scripts in the page, which have no file, as other", () => {
+    const { time, others } = mainThreadTime([
+      threadName('CrRendererMain', PAGE),
+      event('RunTask', 0, 10),
+      call(0, 4),
+      call(4, 7, ''),
+      event('UpdateLayoutTree', 5, 6),
+      call(7, 10, '__playwright_evaluation_script__'),
+    ]);
+    expect(time).toEqual({ ...NONE, script: 4, own: 4, other: 6, total: 10 });
+    expect(others).toEqual([["the benchmark's scripts", 6]]);
+  });
+
   it("reads the page's renderer, the one busiest with tasks, and no other thread", () => {
     const { time } = mainThreadTime([
       threadName('CrRendererMain', PAGE),
       threadName('CrRendererMain', OTHER_PAGE),
       threadName('Compositor', { pid: 10, tid: 2 }),
       event('RunTask', 0, 1, OTHER_PAGE),
-      event('FunctionCall', 0, 1, OTHER_PAGE),
+      { ...call(0, 1), ...OTHER_PAGE },
       event('RunTask', 0, 5),
       event('Paint', 0, 5),
       event('RunTask', 0, 50, { pid: 10, tid: 2 }),

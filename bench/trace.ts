@@ -12,7 +12,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { timerId?: number } };
+  args?: { name?: string; data?: { timerId?: number; url?: string } };
 }
 
 export const OWN_KINDS = ['script', 'style', 'layout', 'paint'] as const;
@@ -59,12 +59,22 @@ const KINDS: Record<string, WorkKind> = {
   'Canvas2DResourceProvider::ProduceCanvasResource': 'handOver',
   'CanvasResource::PrepareTransferableResource': 'handOver',
   Commit: 'compositing',
+  'ProxyMain::BeginMainFrame::commit': 'compositing',
+  'LayerTreeHost::DoUpdateLayers': 'compositing',
   UpdateLayer: 'compositing',
   UpdateLayerTree: 'compositing',
   CompositeLayers: 'compositing',
 };
 
 const MAIN_THREAD = 'CrRendererMain';
+/** The benchmark's own scripts in the page (its players' looks, its frame observer) have no file. */
+const PROBE = "the benchmark's scripts";
+const SCRIPT_CALLS = ['FunctionCall', 'EvaluateScript', 'v8.compile'];
+
+function isProbe(e: TraceEvent): boolean {
+  const url = e.args?.data?.url;
+  return SCRIPT_CALLS.includes(e.name) && (!url || url.startsWith('__playwright'));
+}
 /** How many of the largest parts of "other" are named. */
 const NAMED_OTHERS = 4;
 
@@ -129,7 +139,8 @@ function spansOf(events: readonly TraceEvent[]): Span[] {
     .filter((e) => e.ph === 'X' && threadKey(e) === thread)
     .map((e) => {
       const dur = e.dur ?? 0;
-      return { name: e.name, kind: 'other' as WorkKind, start: e.ts, end: e.ts + dur, self: dur };
+      const name = isProbe(e) ? PROBE : e.name;
+      return { name, kind: 'other' as WorkKind, start: e.ts, end: e.ts + dur, self: dur };
     })
     // Outer before inner: a parent starts no later, and lasts longer, than its children.
     .sort((a, b) => a.start - b.start || b.end - a.end);
@@ -142,7 +153,11 @@ function spansOf(events: readonly TraceEvent[]): Span[] {
     if (!parent && span.name !== TASK) continue;
     if (parent) parent.self -= Math.min(span.end, parent.end) - span.start;
     // An event of no kind of its own, a scheduler's or a helper's, is work of its parent's kind.
-    span.kind = KINDS[span.name] ?? parent?.kind ?? 'other';
+    span.kind =
+      span.name === PROBE || parent?.name === PROBE
+        ? 'other'
+        : (KINDS[span.name] ?? parent?.kind ?? 'other');
+    if (parent?.name === PROBE) span.name = PROBE;
     open.push(span);
     inTasks.push(span);
   }
@@ -182,7 +197,10 @@ export function mainThreadTime(events: readonly TraceEvent[]): MainThread {
   time.total = time.own + time.gpu + time.other;
   return {
     time,
-    others: [...others].sort((a, b) => b[1] - a[1]).slice(0, NAMED_OTHERS),
+    others: [...others]
+      .filter(([, ms]) => ms > 0)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, NAMED_OTHERS),
   };
 }
 

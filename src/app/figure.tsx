@@ -15,7 +15,6 @@ interface Point {
 }
 
 interface Glide {
-  animation: Animation;
   from: Point;
   to: Point;
 }
@@ -32,10 +31,13 @@ function translate({ x, y }: Point): string {
  * One ghost or hero on a cell of the board. A move glides in a straight line at
  * even speed from wherever the figure is drawn at that moment. The glide is a
  * Web Animation of `transform` rather than a CSS transition, which would shorten
- * a glide that turns back, and it stays on the compositor.
+ * a glide that turns back, and it stays on the compositor. Each figure keeps one
+ * animation and gives it new keyframes per move: a new one per move costs a
+ * browser far more than the move itself.
  */
 export class Figure extends Component<FigureProps> {
   private _box = createRef<HTMLDivElement>();
+  private _animation: Animation | undefined;
   private _glide: Glide | undefined;
 
   override componentDidUpdate(previous: FigureProps): void {
@@ -48,12 +50,19 @@ export class Figure extends Component<FigureProps> {
     if (row === previous.row && col === previous.col) return;
     const from = this._drawnAt(previous);
     const to = placeOf(this.props);
-    this._stop();
-    const animation = (this._box.current as HTMLDivElement).animate(
-      [{ transform: translate(from) }, { transform: translate(to) }],
-      { duration: GLIDE_MS, easing: 'linear' },
-    );
-    this._glide = { animation, from, to };
+    const keyframes = [{ transform: translate(from) }, { transform: translate(to) }];
+    const animation = this._animation;
+    if (animation) {
+      (animation.effect as KeyframeEffect).setKeyframes(keyframes);
+      animation.currentTime = 0;
+      animation.play();
+    } else {
+      this._animation = (this._box.current as HTMLDivElement).animate(keyframes, {
+        duration: GLIDE_MS,
+        easing: 'linear',
+      });
+    }
+    this._glide = { from, to };
   }
 
   override componentWillUnmount(): void {
@@ -63,8 +72,9 @@ export class Figure extends Component<FigureProps> {
   /** Where the figure is drawn now: on its glide, or at its last place. */
   private _drawnAt(previous: FigureProps): Point {
     const glide = this._glide;
-    const time = glide?.animation.currentTime;
-    if (!glide || time === null || time === undefined || glide.animation.playState === 'finished') {
+    const animation = this._animation;
+    const time = animation?.currentTime;
+    if (!glide || time === null || time === undefined || animation?.playState === 'finished') {
       return placeOf(previous);
     }
     const t = Math.min(1, Math.max(0, Number(time) / GLIDE_MS));
@@ -75,7 +85,7 @@ export class Figure extends Component<FigureProps> {
   }
 
   private _stop(): void {
-    this._glide?.animation.cancel();
+    this._animation?.cancel();
     this._glide = undefined;
   }
 

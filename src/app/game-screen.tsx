@@ -25,7 +25,11 @@ import { FIRST_FOCUS } from './focus';
 import { isBackKey, keyboardSteer } from './keyboard';
 import { PageContext, type PageHandle } from './navigator';
 import { watchPageVisibility } from './page-visibility';
+import { pure } from './pure';
 import { ScreenWakeLock } from './wake-lock';
+
+/** A pad's look and handler never change with a tick. */
+const StillGamePad = pure(GamePad);
 
 interface GameScreenProps {
   isTwoPlayer: boolean;
@@ -179,7 +183,7 @@ export class GameScreen extends Component<GameScreenProps> {
           <span>LIVES: {lives}</span>
           <span>SCORE: {score}</span>
         </div>
-        <GamePad color={color} onDirection={onDirection} label={`player ${player} pad`} />
+        <StillGamePad color={color} onDirection={onDirection} label={`player ${player} pad`} />
       </div>
     );
   }
