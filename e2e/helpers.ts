@@ -187,10 +187,13 @@ export async function glideOf(page: Page, index: number): Promise<Glide | null> 
       if (!animation) return null;
       const effect = animation.effect as KeyframeEffect;
       const frames = effect.getKeyframes();
+      const to = frames[frames.length - 1].transform;
+      // A figure may be held at its place after its glide: the glide ends where it arrives.
+      const arrival = frames.find((frame) => frame.transform === to)?.computedOffset ?? 1;
       return {
         from: String(frames[0].transform),
-        to: String(frames[frames.length - 1].transform),
-        duration: Number(effect.getTiming().duration),
+        to: String(to),
+        duration: Number(effect.getTiming().duration) * arrival,
       };
     });
   if (!glide) return null;

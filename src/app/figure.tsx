@@ -19,6 +19,14 @@ interface Glide {
   to: Point;
 }
 
+/**
+ * The animation runs on for as long again after the glide, holding the figure at its new place,
+ * so that the next move takes it over before it ends: an animation that ends costs the main
+ * thread frames of its own, while one that runs on leaves the frames between ticks to the
+ * compositor.
+ */
+const HELD_GLIDE = 2;
+
 function placeOf({ row, col, cellSize }: FigureProps): Point {
   return { x: col * cellSize, y: row * cellSize };
 }
@@ -50,7 +58,11 @@ export class Figure extends Component<FigureProps> {
     if (row === previous.row && col === previous.col) return;
     const from = this._drawnAt(previous);
     const to = placeOf(this.props);
-    const keyframes = [{ transform: translate(from) }, { transform: translate(to) }];
+    const keyframes = [
+      { transform: translate(from), offset: 0 },
+      { transform: translate(to), offset: 1 / HELD_GLIDE },
+      { transform: translate(to), offset: 1 },
+    ];
     const animation = this._animation;
     if (animation) {
       (animation.effect as KeyframeEffect).setKeyframes(keyframes);
@@ -58,7 +70,7 @@ export class Figure extends Component<FigureProps> {
       animation.play();
     } else {
       this._animation = (this._box.current as HTMLDivElement).animate(keyframes, {
-        duration: GLIDE_MS,
+        duration: GLIDE_MS * HELD_GLIDE,
         easing: 'linear',
       });
     }
