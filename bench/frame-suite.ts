@@ -48,6 +48,11 @@ export interface SuiteCell {
   cpuSlowdown: number;
   build: BuildName;
   summary: CellSummary;
+  /**
+   * The game's own work of each run over that of the baseline's run beside it: the other load
+   * on the machine moves both runs of a pair alike, so the ratio holds steadier than either.
+   */
+  ownAgainstBaseline?: Spread;
   runs: FramesResult[];
 }
 
@@ -120,12 +125,17 @@ export async function measureFrameSuite(
             );
           }
         }
+        const ratios = runs.current.map(
+          (run, i) => run.perTick.own / (runs.baseline[i]?.perTick.own ?? Number.NaN),
+        );
         for (const build of builds) {
           cells.push({
             rendering,
             cpuSlowdown,
             build,
             summary: summarise(runs[build]),
+            ownAgainstBaseline:
+              build === 'current' && sites.baseline ? spreadOf(ratios) : undefined,
             runs: runs[build],
           });
         }

@@ -114,6 +114,7 @@ export function framesTable({ frames }: Results): string[][] {
     'build',
     'ticks run',
     "game's own",
+    'own / baseline, paired',
     'script / style / layout / paint',
     "phone GPU's",
     'raster / hand-over / compositing',
@@ -122,7 +123,7 @@ export function framesTable({ frames }: Results): string[][] {
     'interval p50 / p99',
     'frames > 50 ms',
   ];
-  const body = frames.cells.map(({ rendering, cpuSlowdown, build, summary: s }) => {
+  const body = frames.cells.map(({ rendering, cpuSlowdown, build, summary: s, ...cell }) => {
     const t = s.perTick;
     return [
       rendering,
@@ -130,6 +131,7 @@ export function framesTable({ frames }: Results): string[][] {
       build,
       share(s.tickShare),
       spread(t.own, 2),
+      cell.ownAgainstBaseline ? spread(cell.ownAgainstBaseline, 2) : '',
       [t.script, t.style, t.layout, t.paint].map((k) => k.median.toFixed(2)).join(' / '),
       spread(t.gpu, 2),
       [t.raster, t.handOver, t.compositing].map((k) => k.median.toFixed(2)).join(' / '),
