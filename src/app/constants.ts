@@ -36,3 +36,15 @@ export const SCORE_ANNOUNCE_MS = 5000;
 
 /** The least room kept between the end-of-game dialog and the edges of the page. */
 export const DIALOG_FIT_MARGIN = 8;
+
+/** The warning that frightened mode is running out sounds for its last second. */
+export const FRIGHTENED_WARNING_TICKS = 1000 / TICK_MS;
+
+/** A longer buzz than a pad press's, so that a lost life is felt as well as heard. */
+export const LIFE_LOST_VIBRATION_MS = 300;
+
+/** How far a controller's stick must lean before it steers, as a share of its full travel. */
+export const STICK_DEAD_ZONE = 0.5;
+
+/** Where the mute setting is kept on the device. */
+export const MUTED_STORAGE_KEY = 'glompers.muted';

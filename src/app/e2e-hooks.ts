@@ -8,6 +8,8 @@ declare global {
   interface Window {
     glompers?: { game: GlomperGame };
     prepareGlompersGame?: (game: GlomperGame) => void;
+    /** Set by a test to hear what cannot be seen: the cues sounded, in order. */
+    glompersCues?: string[];
   }
 }
 
@@ -15,4 +17,9 @@ export function exposeForTests(game: GlomperGame): void {
   if (import.meta.env.MODE !== 'e2e') return;
   window.glompers = { game };
   window.prepareGlompersGame?.(game);
+}
+
+export function recordCueForTests(entry: string): void {
+  if (import.meta.env.MODE !== 'e2e') return;
+  window.glompersCues?.push(entry);
 }

@@ -8,6 +8,7 @@ import {
   type Painter,
 } from '../pixel-components';
 import { Announcer, heard } from './announcer';
+import { setAudioActive, stopAudio } from './audio';
 import { Board } from './board';
 import {
   PLAYER1_HERO_COLOR,
@@ -22,10 +23,12 @@ import { ExitDialog } from './exit-dialog';
 import { Figure } from './figure';
 import { Fit } from './fit';
 import { FIRST_FOCUS } from './focus';
-import { isBackKey, keyboardSteer } from './keyboard';
+import { ControllerSteering } from './gamepads';
+import { isBackKey, keyboardSteer, type Steer } from './keyboard';
 import { PageContext, type PageHandle } from './navigator';
 import { watchPageVisibility } from './page-visibility';
 import { pure } from './pure';
+import { TickFeedback } from './tick-feedback';
 import { ScreenWakeLock } from './wake-lock';
 
 /** A pad's look and handler never change with a tick. */
@@ -50,6 +53,8 @@ export class GameScreen extends Component<GameScreenProps> {
   private _announcer: Announcer;
   /** The live region's text: the last thing worth saying. */
   private _announcement = '';
+  private _feedback = new TickFeedback();
+  private _controllers = new ControllerSteering((steer) => this._steer(steer));
 
   constructor(props: GameScreenProps) {
     super(props);
@@ -63,6 +68,7 @@ export class GameScreen extends Component<GameScreenProps> {
     addEventListener('keydown', this._onKeyDown);
     this._unwatchVisibility = watchPageVisibility(this._onVisibilityChange);
     this._fit = Fit.column(this._screen.current as HTMLElement);
+    this._controllers.attach();
     this.startGame();
   }
 
@@ -77,13 +83,16 @@ export class GameScreen extends Component<GameScreenProps> {
     removeEventListener('keydown', this._onKeyDown);
     this._unwatchVisibility?.();
     this._fit?.stop();
+    this._controllers.detach();
     this.dispose();
+    stopAudio();
   }
 
   startGame(): void {
     window.clearInterval(this._timer);
     this._timer = window.setInterval(this._tick, TICK_MS);
     this._wakeLock.acquire();
+    setAudioActive(true);
   }
 
   dispose(): void {
@@ -93,6 +102,7 @@ export class GameScreen extends Component<GameScreenProps> {
   private _stop(): void {
     window.clearInterval(this._timer);
     this._wakeLock.release();
+    setAudioActive(false);
   }
 
   /** From the first showing or a retry until the game ends or the screen goes. */
@@ -113,8 +123,11 @@ export class GameScreen extends Component<GameScreenProps> {
   private _tick = (): void => {
     if (!this._mounted) return;
     const game = this.game;
+    this._controllers.poll();
     const before = heard(game);
+    this._feedback.beforeUpdate(game);
     game.update();
+    this._feedback.afterUpdate(game);
     this._announcement = this._announcer.afterTick(before, heard(game)) || this._announcement;
     // Lost before won: a tick that does both ends the game as lost.
     if (game.isGameOver) {
@@ -164,9 +177,14 @@ export class GameScreen extends Component<GameScreenProps> {
     const steer = keyboardSteer(event);
     if (!steer) return;
     event.preventDefault();
+    this._steer(steer);
+  };
+
+  /** Keys and controllers: neither is mirrored, since both players sit on the same side. */
+  private _steer(steer: Steer): void {
     if (steer.player === 1) this.game.player1.nextDirection = steer.direction;
     else if (this.props.isTwoPlayer) this.game.player2.nextDirection = steer.direction;
-  };
+  }
 
   private _buildInfoArea(
     lives: number,

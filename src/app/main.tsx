@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { listenForMuteKey } from './audio';
 import { backOnEdgeSwipe, lacksSystemBack } from './edge-swipe';
 import { GlomperApp } from './glomper-app';
 import { returnToStart } from './navigator';
@@ -39,6 +40,7 @@ keepUpright(root);
 if (lacksSystemBack()) backOnEdgeSwipe(root);
 guardAgainstPinchZoom();
 registerServiceWorker();
+listenForMuteKey();
 // A long press anywhere must not open the browser's menu over the game.
 addEventListener('contextmenu', (event) => event.preventDefault());
 returnToStart(() => render(<GlomperApp />, root));

@@ -1,5 +1,6 @@
 import { Component, createRef } from 'preact';
 import { argbToCss } from '../pixel-components';
+import { startAudio } from './audio';
 import { TITLE_COLOR } from './colors';
 import { TITLE } from './constants';
 import { Fit } from './fit';
@@ -25,7 +26,11 @@ export class MenuScreen extends Component {
   private _menuButton(label: string, isTwoPlayer: boolean, firstFocus = false) {
     // The navigator ignores a push from a page that is no longer on top, so a
     // double tap opens one game, not two.
-    const open = () => this.context.pushPage(<GameScreen isTwoPlayer={isTwoPlayer} />);
+    const open = () => {
+      // Inside the gesture's own handler, where every browser lets sound start.
+      startAudio();
+      this.context.pushPage(<GameScreen isTwoPlayer={isTwoPlayer} />);
+    };
     return (
       <button
         type="button"

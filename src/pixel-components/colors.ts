@@ -25,3 +25,5 @@ export const EATEN_EYE_COLOR = 0xffffffff;
 
 /** The pad's buttons are filled with its colour at this opacity. */
 export const PAD_FILL_OPACITY = 0.3;
+/** A button held down shows a brighter fill: the same colour at this opacity. */
+export const PAD_HELD_FILL_OPACITY = 0.6;

@@ -2,8 +2,9 @@ import { Component, createRef, type FunctionComponent } from 'preact';
 import { Direction } from '../game-logic/types';
 import { ArrowDownIcon, ArrowLeftIcon, ArrowRightIcon, ArrowUpIcon } from './arrow-icons';
 import { argbToCss } from './canvas-2d';
-import { PAD_FILL_OPACITY, withAlpha } from './colors';
+import { PAD_FILL_OPACITY, PAD_HELD_FILL_OPACITY, withAlpha } from './colors';
 import './game-pad.css';
+import { holdButton, releaseButton } from './press-feedback';
 
 interface GamePadProps {
   onDirection: (direction: Direction) => void;
@@ -55,6 +56,7 @@ export class GamePad extends Component<GamePadProps> {
     const style = {
       '--pad-color': argbToCss(color),
       '--pad-fill': argbToCss(withAlpha(color, PAD_FILL_OPACITY)),
+      '--pad-held-fill': argbToCss(withAlpha(color, PAD_HELD_FILL_OPACITY)),
     };
     return (
       <fieldset class="game-pad" ref={this._pad} style={style} aria-label={label}>
@@ -75,6 +77,10 @@ export class GamePad extends Component<GamePadProps> {
       // No emulated mouse events, no focus ring, no text selection from the press.
       event.preventDefault();
       this.props.onDirection(direction);
+      holdButton(event.currentTarget as Element, event);
+    };
+    const onLetGo = (event: PointerEvent): void => {
+      releaseButton(event.currentTarget as Element, event);
     };
     // A click with no press count comes from the keyboard (Enter or Space) or
     // assistive technology; pointer presses were taken at pointerdown already.
@@ -87,6 +93,9 @@ export class GamePad extends Component<GamePadProps> {
         class="game-pad-button"
         aria-label={DIRECTION_NAMES[direction]}
         onPointerDown={onPointerDown}
+        onPointerUp={onLetGo}
+        onPointerCancel={onLetGo}
+        onLostPointerCapture={onLetGo}
         onClick={onClick}
         onKeyDown={preventHeldEnter}
       >
