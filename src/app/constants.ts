@@ -47,4 +47,4 @@ export const LIFE_LOST_VIBRATION_MS = 300;
 export const STICK_DEAD_ZONE = 0.5;
 
 /** Where the mute setting is kept on the device. */
-export const MUTED_STORAGE_KEY = 'glompers.muted';
+export const MUTED_STORAGE_KEY = 'sound-muted';
