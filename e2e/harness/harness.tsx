@@ -4,6 +4,8 @@
 // that reaches a pad, is noted in `window`.
 
 import { Component, render } from 'preact';
+import { Cue, type CuePlayer } from '../../src/app/sound-cues';
+import { playSound, soundLength } from '../../src/app/sound-synth';
 import { CellCode, Direction, GhostState, GhostType, type Grid } from '../../src/game-logic/types';
 import {
   GamePad,
@@ -29,7 +31,62 @@ declare global {
       setMazeSize(width: number, height: number): void;
       setCell(row: number, col: number, code: CellCode): void;
     };
+    /** A cue rendered offline, as the numbers the tests judge it by. */
+    renderSound(cue: string, player: CuePlayer): Promise<RenderedSound>;
   }
+}
+
+export interface RenderedSound {
+  /** What the game expects the cue to last, and what was rendered, in seconds. */
+  length: number;
+  rendered: number;
+  peak: number;
+  rms: number;
+  /** From the first to the last sample above a whisper, in seconds. */
+  audibleFrom: number;
+  audibleTo: number;
+}
+
+const SAMPLE_RATE = 44_100;
+/** Rendered past the cue's end, to hear anything that rings on. */
+const TAIL_S = 0.5;
+const WHISPER = 0.001;
+
+async function renderSound(name: string, player: CuePlayer): Promise<RenderedSound> {
+  const cue = Cue[name as keyof typeof Cue];
+  const length = soundLength(cue);
+  const context = new OfflineAudioContext(
+    1,
+    Math.ceil((length + TAIL_S) * SAMPLE_RATE),
+    SAMPLE_RATE,
+  );
+  playSound(context, context.destination, cue, player, 0);
+  const samples = (await context.startRendering()).getChannelData(0);
+  let peak = 0;
+  let sum = 0;
+  let first = -1;
+  let last = -1;
+  samples.forEach((sample, i) => {
+    const level = Math.abs(sample);
+    peak = Math.max(peak, level);
+    sum += sample * sample;
+    if (level > WHISPER) {
+      if (first < 0) first = i;
+      last = i;
+    }
+  });
+  return {
+    length,
+    rendered: samples.length / SAMPLE_RATE,
+    peak,
+    rms: Math.sqrt(sum / samples.length),
+    audibleFrom: first / SAMPLE_RATE,
+    audibleTo: last / SAMPLE_RATE,
+  };
+}
+
+declare global {
+  interface Window {}
 }
 
 /** Open floor with two neighbouring walls, a pellet, a power pellet and a pen cell. */
@@ -106,6 +163,7 @@ class Harness extends Component<object, HarnessState> {
 }
 
 window.padEvents = [];
+window.renderSound = renderSound;
 window.padNoise = [];
 for (const type of ['mousedown', 'mouseup', 'click']) {
   document.addEventListener(

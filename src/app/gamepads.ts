@@ -36,8 +36,8 @@ export function controllerDirection(pad: Gamepad): Direction | null {
  * a pad button, a controller asks for a way once when it starts pointing there.
  */
 export class ControllerSteering {
-  /** Gamepad indices of the connected controllers, in the order they came. */
-  private _order: number[] = [];
+  /** The gamepad index steering each player; a player keeps a controller until it goes. */
+  private _seats: (number | null)[] = Array(STEERING_CONTROLLERS).fill(null);
   private _pointing: (Direction | null)[] = Array(STEERING_CONTROLLERS).fill(null);
 
   constructor(private readonly _onSteer: (steer: Steer) => void) {}
@@ -46,22 +46,22 @@ export class ControllerSteering {
     addEventListener('gamepadconnected', this._onConnected);
     addEventListener('gamepaddisconnected', this._onDisconnected);
     // Controllers that came before this screen did.
-    for (const pad of this._pads()) if (pad) this._add(pad.index);
+    this._seatWaiting();
   }
 
   detach(): void {
     removeEventListener('gamepadconnected', this._onConnected);
     removeEventListener('gamepaddisconnected', this._onDisconnected);
-    this._order = [];
+    this._seats.fill(null);
   }
 
-  /** Does nothing, and asks the browser for nothing, while no controller is connected. */
+  /** Does nothing, and asks the browser for nothing, while no controller steers. */
   poll(): void {
-    if (this._order.length === 0) return;
+    if (this._seats[0] === null && this._seats[1] === null) return;
     const pads = this._pads();
     for (let i = 0; i < STEERING_CONTROLLERS; i++) {
-      const index = this._order[i];
-      const pad = index === undefined ? null : pads[index];
+      const index = this._seats[i];
+      const pad = index === null ? null : pads[index];
       const direction = pad ? controllerDirection(pad) : null;
       if (direction !== null && direction !== this._pointing[i]) {
         this._onSteer({ player: i === 0 ? 1 : 2, direction });
@@ -79,18 +79,26 @@ export class ControllerSteering {
     }
   }
 
-  private _add(index: number): void {
-    if (!this._order.includes(index)) this._order.push(index);
+  private _seat(index: number): void {
+    if (this._seats.includes(index)) return;
+    const free = this._seats.indexOf(null);
+    if (free < 0) return;
+    this._seats[free] = index;
+    this._pointing[free] = null;
+  }
+
+  /** Connected controllers without a player take the free seats, in the browser's order. */
+  private _seatWaiting(): void {
+    for (const pad of this._pads()) if (pad?.connected) this._seat(pad.index);
   }
 
   private _onConnected = (event: Event): void => {
-    this._add((event as GamepadEvent).gamepad.index);
+    this._seat((event as GamepadEvent).gamepad.index);
   };
 
   private _onDisconnected = (event: Event): void => {
-    const index = (event as GamepadEvent).gamepad.index;
-    this._order = this._order.filter((i) => i !== index);
-    // Whoever moves up starts afresh.
-    this._pointing.fill(null);
+    const seat = this._seats.indexOf((event as GamepadEvent).gamepad.index);
+    if (seat >= 0) this._seats[seat] = null;
+    this._seatWaiting();
   };
 }

@@ -1,0 +1,284 @@
+import { expect, type Page, test } from '@playwright/test';
+import { Direction } from '../src/game-logic';
+import type { RenderedSound } from './harness/harness';
+import { openApp, openGame, prepareGames, readGame, runTicks } from './helpers';
+
+const HARNESS = '/e2e/harness/index.html';
+const MUTED_KEY = 'sound-muted';
+/** Longer than any cue, so that whatever a game's end left sounding has finished. */
+const LONGEST_CUE_MS = 3000;
+
+declare global {
+  interface Window {
+    audioContexts: AudioContext[];
+  }
+}
+
+/** Keeps every audio context the app makes, and notes every cue it sounds. */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.audioContexts = [];
+    window.glompersCues = [];
+    const Native = window.AudioContext;
+    window.AudioContext = class extends Native {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        window.audioContexts.push(this);
+      }
+    };
+  });
+}
+
+function audioStates(page: Page): Promise<AudioContextState[]> {
+  return page.evaluate(() => window.audioContexts.map((context) => context.state));
+}
+
+function cues(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.glompersCues ?? []);
+}
+
+/** As a browser does for another tab, the phone's home screen or a call. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test.describe('each sound, rendered offline', () => {
+  const sounds = [
+    'pellet',
+    'powerPellet',
+    'frightenedEnding',
+    'ghostEaten',
+    'lifeLost',
+    'win',
+    'gameOver',
+  ];
+  for (const sound of sounds) {
+    for (const player of [1, 2] as const) {
+      test(`${sound} for player ${player} lasts its length, is heard and never clips`, async ({
+        page,
+      }) => {
+        await page.goto(HARNESS);
+        const rendered: RenderedSound = await page.evaluate(
+          ([name, who]) => window.renderSound(name, who),
+          [sound, player] as const,
+        );
+        expect(rendered.length).toBeGreaterThan(0.02);
+        expect(rendered.length).toBeLessThanOrEqual(1.5);
+        // Starts at once, and is over by its own end: nothing rings into the next cue.
+        expect(rendered.audibleFrom).toBeLessThan(0.01);
+        expect(rendered.audibleTo).toBeLessThanOrEqual(rendered.length);
+        expect(rendered.audibleTo).toBeGreaterThan(rendered.length * 0.6);
+        expect(rendered.peak).toBeLessThan(0.5);
+        expect(rendered.rms).toBeGreaterThan(0.005);
+      });
+    }
+  }
+});
+
+test.describe('the cues of a game', () => {
+  test('sound in the order of play: pellets, a power pellet, the fright running out, a ghost, lives, the end', async ({
+    page,
+  }) => {
+    await watchAudio(page);
+    // Walking left along row 13: two pellets, then the power pellet at (13, 1) on tick 12.
+    // The ghosts wait in a closed pocket until the test brings them over.
+    await prepareGames(page, {
+      player1: { row: 13, col: 4, direction: Direction.left, lives: 2 },
+      ghosts: {
+        0: { row: 11, col: 0 },
+        1: { row: 11, col: 1 },
+        2: { row: 11, col: 2 },
+        3: { row: 11, col: 16 },
+      },
+    });
+    await openApp(page);
+    await openGame(page, 1);
+    await runTicks(page, 12);
+    expect(await cues(page)).toEqual(['pellet 1', 'pellet 1', 'powerPellet 1']);
+
+    // Skip ahead to one tick before the last second of the fright.
+    await readGame(page, (game) => {
+      game.frightenedTimer = 21;
+    });
+    await runTicks(page, 1);
+    // Ticks 14 and 15 move nobody: a frightened ghost put on the hero is caught where it stands.
+    await readGame(page, (game) => {
+      game.ghosts[0].row = game.player1.row;
+      game.ghosts[0].col = game.player1.col;
+    });
+    await runTicks(page, 1);
+    // The fright ends with nothing more to say; then two chasing ghosts take both lives.
+    await readGame(page, (game) => {
+      game.frightenedTimer = 1;
+    });
+    await runTicks(page, 1);
+    await readGame(page, (game) => {
+      game.ghosts[1].row = game.player1.row;
+      game.ghosts[1].col = game.player1.col;
+    });
+    await runTicks(page, 1);
+    await readGame(page, (game) => {
+      game.ghosts[2].row = game.player1.row;
+      game.ghosts[2].col = game.player1.col;
+    });
+    await runTicks(page, 1);
+    await expect(page.getByText('GAME OVER')).toBeVisible();
+    expect(await cues(page)).toEqual([
+      'pellet 1',
+      'pellet 1',
+      'powerPellet 1',
+      'frightenedEnding 1',
+      'ghostEaten 1',
+      'lifeLost 1',
+      'lifeLost 1',
+      'gameOver 1',
+    ]);
+  });
+
+  test('a won game ends with its own phrase', async ({ page }) => {
+    await watchAudio(page);
+    await prepareGames(page, { player1: { row: 15, col: 9 }, lastPelletAt: [15, 10] });
+    await openApp(page);
+    await openGame(page, 1);
+    await runTicks(page, 4);
+    await expect(page.getByText('YOU WIN!')).toBeVisible();
+    expect(await cues(page)).toEqual(['pellet 1', 'win 1']);
+  });
+
+  test('in a two-player game both players are heard', async ({ page }) => {
+    await watchAudio(page);
+    // Each hero's first step: player 1 onto a pellet of row 15, player 2 out of its start onto row 1's.
+    await openApp(page);
+    await openGame(page, 2);
+    await runTicks(page, 4);
+    expect(await cues(page)).toEqual(['pellet 1', 'pellet 2']);
+  });
+});
+
+/** A chasing ghost on the hero's start cell: the first tick ends the game. */
+const LOST_AT_FIRST_TICK = { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } };
+
+test.describe('the audio context', () => {
+  test('none exists before the first gesture; the menu button starts it', async ({ page }) => {
+    await watchAudio(page);
+    await openApp(page);
+    await page.keyboard.press('KeyM');
+    await page.keyboard.press('KeyM');
+    expect(await audioStates(page)).toEqual([]);
+    await openGame(page, 1);
+    await expect.poll(() => audioStates(page)).toEqual(['running']);
+  });
+
+  test('runs only while a game runs on a shown page, and stops when the screen goes', async ({
+    page,
+  }) => {
+    await watchAudio(page);
+    await prepareGames(page, LOST_AT_FIRST_TICK);
+    await openApp(page);
+    await openGame(page, 1);
+    await expect.poll(() => audioStates(page)).toEqual(['running']);
+    await setPageHidden(page, true);
+    await expect.poll(() => audioStates(page)).toEqual(['suspended']);
+    await setPageHidden(page, false);
+    await expect.poll(() => audioStates(page)).toEqual(['running']);
+
+    // The game ends: its last phrase plays out, then the context rests.
+    await runTicks(page, 1);
+    await expect(page.getByText('GAME OVER')).toBeVisible();
+    expect(await cues(page)).toEqual(['lifeLost 1', 'gameOver 1']);
+    await page.clock.runFor(LONGEST_CUE_MS);
+    await expect.poll(() => audioStates(page)).toEqual(['suspended']);
+    // Shown again over the dialog, the page stays quiet: no game runs.
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    await page.clock.runFor(LONGEST_CUE_MS);
+    expect(await audioStates(page)).toEqual(['suspended']);
+
+    await page.getByRole('button', { name: 'RETRY' }).tap();
+    await expect.poll(() => audioStates(page)).toEqual(['running']);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
+    await expect.poll(() => audioStates(page)).toEqual(['suspended']);
+
+    // The next game uses the same context.
+    await openGame(page, 1);
+    await expect.poll(() => audioStates(page)).toEqual(['running']);
+  });
+
+  test('leaving in the middle of the last phrase cuts it off', async ({ page }) => {
+    await watchAudio(page);
+    await prepareGames(page, LOST_AT_FIRST_TICK);
+    await openApp(page);
+    await openGame(page, 1);
+    await runTicks(page, 1);
+    await page.getByRole('button', { name: 'MAIN MENU' }).tap();
+    await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
+    await expect.poll(() => audioStates(page)).toEqual(['suspended']);
+  });
+});
+
+test.describe('muting', () => {
+  /** The hero's first step eats a pellet: a cue, unless muted. */
+  async function firstStepCues(page: Page): Promise<string[]> {
+    await openGame(page, 1);
+    await runTicks(page, 4);
+    return cues(page);
+  }
+
+  test('M mutes and unmutes, and the device remembers', async ({ page }) => {
+    await watchAudio(page);
+    await openApp(page);
+    await page.keyboard.press('KeyM');
+    expect(await page.evaluate((key) => localStorage.getItem(key), MUTED_KEY)).toBe('true');
+    expect(await firstStepCues(page)).toEqual([]);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
+    expect(await firstStepCues(page)).toEqual([]);
+    // Unmuted in the middle of a game, the next pellet is heard.
+    await page.keyboard.press('KeyM');
+    await runTicks(page, 4);
+    expect(await cues(page)).toEqual(['pellet 1']);
+    expect(await page.evaluate((key) => localStorage.getItem(key), MUTED_KEY)).toBe('false');
+  });
+
+  const unreadable = [
+    { name: 'a malformed stored value', value: '{"muted":' },
+    { name: 'an unexpected one', value: 'TRUE' },
+    { name: 'storage that refuses', value: null },
+  ];
+  for (const { name, value } of unreadable) {
+    test(`${name} means sound on, and the game starts as ever`, async ({ page }) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await watchAudio(page);
+      await page.addInitScript(
+        ([key, stored]) => {
+          if (stored !== null) {
+            localStorage.setItem(key, stored);
+            return;
+          }
+          const refuse = () => {
+            throw new DOMException('refused', 'SecurityError');
+          };
+          Object.defineProperty(window, 'localStorage', { configurable: true, get: refuse });
+        },
+        [MUTED_KEY, value] as const,
+      );
+      await openApp(page);
+      expect(await firstStepCues(page)).toEqual(['pellet 1']);
+      // Muting still works for the visit, even where it cannot be kept.
+      await page.keyboard.press('KeyM');
+      await runTicks(page, 4);
+      expect(await cues(page)).toEqual(['pellet 1']);
+      expect(errors).toEqual([]);
+    });
+  }
+});
