@@ -1,0 +1,192 @@
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { openApp, openGame, prepareGames, runTicks } from './helpers';
+
+const HARNESS = '/e2e/harness/index.html';
+const PRESS_MS = 12;
+const LIFE_LOST_MS = 300;
+const RESTING_FILL = /^rgba\(255, 235, 59, 0\.3\d*\)$/;
+const HELD_FILL = /^rgba\(255, 235, 59, 0\.6\d*\)$/;
+
+declare global {
+  interface Window {
+    vibrations: number[];
+    /** Every change to the page's elements since the test started watching. */
+    changes: string[];
+  }
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Notes every buzz asked for, as a phone that can vibrate would take it. */
+async function recordVibrations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.vibrations = [];
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: (pattern: number) => {
+        window.vibrations.push(pattern);
+        return true;
+      },
+    });
+  });
+}
+
+function vibrations(page: Page): Promise<number[]> {
+  return page.evaluate(() => window.vibrations);
+}
+
+function button(page: Page, name: string): Locator {
+  return page.locator('#yellow-pad').getByRole('button', { name, exact: true });
+}
+
+async function centerOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+  fingers: Point[],
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: fingers.map(({ x, y }, id) => ({ x, y, id })),
+  });
+}
+
+/** Which of the yellow pad's buttons show they are held, and the fill each shows. */
+async function look(page: Page): Promise<{ held: string[]; fills: Record<string, string> }> {
+  return page.locator('#yellow-pad').evaluate((pad) => {
+    const held: string[] = [];
+    const fills: Record<string, string> = {};
+    for (const button of pad.querySelectorAll('button')) {
+      const name = button.getAttribute('aria-label') as string;
+      if (button.classList.contains('is-held')) held.push(name);
+      fills[name] = getComputedStyle(button.firstElementChild as Element).backgroundColor;
+    }
+    return { held, fills };
+  });
+}
+
+async function expectHeld(page: Page, names: string[]): Promise<void> {
+  const { held, fills } = await look(page);
+  expect(held).toEqual(names);
+  for (const [name, fill] of Object.entries(fills)) {
+    expect(fill, name).toMatch(names.includes(name) ? HELD_FILL : RESTING_FILL);
+  }
+}
+
+test.describe('a held pad button', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordVibrations(page);
+    await page.goto(HARNESS);
+    await expect(button(page, 'up')).toBeVisible();
+  });
+
+  test('shows it is held from press to lift, and buzzes once at the press', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const up = await centerOf(button(page, 'up'));
+    await touch(cdp, 'touchStart', [up]);
+    await expectHeld(page, ['up']);
+    expect(await vibrations(page)).toEqual([PRESS_MS]);
+    // A finger sliding off keeps holding what it pressed.
+    await touch(cdp, 'touchMove', [await centerOf(button(page, 'left'))]);
+    await expectHeld(page, ['up']);
+    await touch(cdp, 'touchEnd', []);
+    await expectHeld(page, []);
+    expect(await vibrations(page)).toEqual([PRESS_MS]);
+  });
+
+  test('lets go when the touch is cancelled', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await touch(cdp, 'touchStart', [await centerOf(button(page, 'right'))]);
+    await expectHeld(page, ['right']);
+    await touch(cdp, 'touchCancel', []);
+    await expectHeld(page, []);
+  });
+
+  test('two fingers hold their own buttons and let go one by one', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const left = await centerOf(button(page, 'left'));
+    const down = await centerOf(button(page, 'down'));
+    await touch(cdp, 'touchStart', [left]);
+    await touch(cdp, 'touchStart', [left, down]);
+    await expectHeld(page, ['left', 'down']);
+    expect(await vibrations(page)).toEqual([PRESS_MS, PRESS_MS]);
+    // The first finger lifts; the second still holds.
+    await touch(cdp, 'touchEnd', [left]);
+    await expectHeld(page, ['down']);
+    await touch(cdp, 'touchEnd', []);
+    await expectHeld(page, []);
+  });
+
+  test('a mouse holds it until its button comes up, even off the pad', async ({ page }) => {
+    const right = await centerOf(button(page, 'right'));
+    await page.mouse.move(right.x, right.y);
+    await page.mouse.down();
+    await expectHeld(page, ['right']);
+    await page.mouse.move(right.x + 200, right.y - 200);
+    await expectHeld(page, ['right']);
+    await page.mouse.up();
+    await expectHeld(page, []);
+    expect(await vibrations(page)).toEqual([PRESS_MS]);
+  });
+
+  test('pressing and lifting changes nothing on the page but the button’s own mark', async ({
+    page,
+  }) => {
+    await page.evaluate(() => {
+      window.changes = [];
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const target = r.target as Element;
+          window.changes.push(
+            `${r.type} ${r.attributeName ?? ''} ${target.getAttribute?.('aria-label') ?? target.nodeName}`,
+          );
+        }
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    });
+    const down = await centerOf(button(page, 'down'));
+    await page.touchscreen.tap(down.x, down.y);
+    await expectHeld(page, []);
+    expect(await page.evaluate(() => window.changes)).toEqual([
+      'attributes class down',
+      'attributes class down',
+    ]);
+  });
+
+  test('without vibration, a press still turns and shows', async ({ page }) => {
+    await page.evaluate(() => {
+      Reflect.deleteProperty(Navigator.prototype, 'vibrate');
+    });
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const up = await centerOf(button(page, 'up'));
+    const cdp = await page.context().newCDPSession(page);
+    await touch(cdp, 'touchStart', [up]);
+    await expectHeld(page, ['up']);
+    await touch(cdp, 'touchEnd', []);
+    expect(await page.evaluate(() => window.padEvents)).toEqual(['yellow up']);
+    expect(errors).toEqual([]);
+  });
+});
+
+test('a lost life buzzes longer than a press', async ({ page }) => {
+  await recordVibrations(page);
+  // A chasing ghost on the hero's start cell: the first tick costs a life.
+  await prepareGames(page, { ghosts: { 0: { row: 15, col: 9 } } });
+  await openApp(page);
+  await openGame(page, 1);
+  await runTicks(page, 1);
+  expect(await vibrations(page)).toEqual([LIFE_LOST_MS]);
+});
