@@ -125,6 +125,18 @@ test.describe('a held pad button', () => {
     await expectHeld(page, []);
   });
 
+  test('two fingers on one button: it lets go when the last lifts', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const up = await centerOf(button(page, 'up'));
+    const beside = { x: up.x + 10, y: up.y + 10 };
+    await touch(cdp, 'touchStart', [up]);
+    await touch(cdp, 'touchStart', [up, beside]);
+    await touch(cdp, 'touchEnd', [up]);
+    await expectHeld(page, ['up']);
+    await touch(cdp, 'touchEnd', []);
+    await expectHeld(page, []);
+  });
+
   test('a mouse holds it until its button comes up, even off the pad', async ({ page }) => {
     const right = await centerOf(button(page, 'right'));
     await page.mouse.move(right.x, right.y);

@@ -1,0 +1,187 @@
+import { expect, type Page, test } from '@playwright/test';
+import { Direction } from '../src/game-logic';
+import { openApp, openGame, readGame, runTicks } from './helpers';
+
+const DPAD_UP = 12;
+const DPAD_RIGHT = 15;
+
+interface FakeController {
+  index: number;
+  connected: boolean;
+  buttons: { pressed: boolean; value: number }[];
+  axes: number[];
+}
+
+declare global {
+  interface Window {
+    controllers: (FakeController | null)[];
+    gamepadReads: number;
+  }
+}
+
+/** The browser's controllers, as the test plugs them in and moves them. */
+async function fakeControllers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.controllers = [null, null, null, null];
+    window.gamepadReads = 0;
+    Object.defineProperty(Navigator.prototype, 'getGamepads', {
+      configurable: true,
+      value: () => {
+        window.gamepadReads++;
+        return window.controllers.slice();
+      },
+    });
+  });
+}
+
+function plugIn(page: Page, index: number): Promise<void> {
+  return page.evaluate((i) => {
+    const pad = {
+      index: i,
+      connected: true,
+      buttons: Array.from({ length: 17 }, () => ({ pressed: false, value: 0 })),
+      axes: [0, 0, 0, 0],
+    };
+    window.controllers[i] = pad;
+    dispatchEvent(Object.assign(new Event('gamepadconnected'), { gamepad: pad }));
+  }, index);
+}
+
+function unplug(page: Page, index: number): Promise<void> {
+  return page.evaluate((i) => {
+    const pad = window.controllers[i] as FakeController;
+    pad.connected = false;
+    window.controllers[i] = null;
+    dispatchEvent(Object.assign(new Event('gamepaddisconnected'), { gamepad: pad }));
+  }, index);
+}
+
+/** Sets what one controller's d-pad holds and where its left stick leans. */
+function hold(page: Page, index: number, buttons: number[], stick: [number, number] = [0, 0]) {
+  return page.evaluate(
+    ([i, pressed, [x, y]]) => {
+      const pad = window.controllers[i] as FakeController;
+      pad.buttons.forEach((button, b) => {
+        button.pressed = pressed.includes(b);
+        button.value = button.pressed ? 1 : 0;
+      });
+      pad.axes[0] = x;
+      pad.axes[1] = y;
+    },
+    [index, buttons, stick] as const,
+  );
+}
+
+function requests(page: Page): Promise<(Direction | null)[]> {
+  return readGame(page, (game) => [game.player1.nextDirection, game.player2.nextDirection]);
+}
+
+async function clearRequests(page: Page): Promise<void> {
+  await readGame(page, (game) => {
+    game.player1.nextDirection = null;
+    game.player2.nextDirection = null;
+  });
+}
+
+let errors: Error[] = [];
+
+test.beforeEach(async ({ page }) => {
+  errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await fakeControllers(page);
+  await openApp(page);
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+test('without a controller, no tick asks the browser for one', async ({ page }) => {
+  await openGame(page, 1);
+  const atStart = await page.evaluate(() => window.gamepadReads);
+  await runTicks(page, 20);
+  expect(await page.evaluate(() => window.gamepadReads)).toBe(atStart);
+});
+
+test('the first controller steers player 1 and the second player 2, neither mirrored', async ({
+  page,
+}) => {
+  await openGame(page, 2);
+  await plugIn(page, 0);
+  await plugIn(page, 1);
+  await hold(page, 0, [DPAD_UP]);
+  await hold(page, 1, [], [-1, 0]);
+  await runTicks(page, 1);
+  expect(await requests(page)).toEqual([Direction.up, Direction.left]);
+  await hold(page, 0, [], [0, 1]);
+  await hold(page, 1, [DPAD_RIGHT]);
+  await runTicks(page, 1);
+  expect(await requests(page)).toEqual([Direction.down, Direction.right]);
+});
+
+test('a controller that came before the game steers from the start', async ({ page }) => {
+  await plugIn(page, 0);
+  await openGame(page, 1);
+  await hold(page, 0, [DPAD_RIGHT]);
+  await runTicks(page, 1);
+  expect(await requests(page)).toEqual([Direction.right, null]);
+});
+
+test('a held direction asks once, like a finger on a pad button', async ({ page }) => {
+  await openGame(page, 1);
+  await plugIn(page, 0);
+  await hold(page, 0, [DPAD_UP]);
+  await runTicks(page, 1);
+  await clearRequests(page);
+  await runTicks(page, 3);
+  expect(await requests(page)).toEqual([null, null]);
+  await hold(page, 0, []);
+  await runTicks(page, 1);
+  await hold(page, 0, [DPAD_UP]);
+  await runTicks(page, 1);
+  expect(await requests(page)).toEqual([Direction.up, null]);
+});
+
+test('the stick steers only past its dead zone', async ({ page }) => {
+  await openGame(page, 1);
+  await plugIn(page, 0);
+  await hold(page, 0, [], [0.3, -0.4]);
+  await runTicks(page, 1);
+  expect(await requests(page)).toEqual([null, null]);
+  await hold(page, 0, [], [0.3, -0.9]);
+  await runTicks(page, 1);
+  expect(await requests(page)).toEqual([Direction.up, null]);
+});
+
+test('in a one-player game the second controller steers nobody', async ({ page }) => {
+  await openGame(page, 1);
+  await plugIn(page, 0);
+  await plugIn(page, 1);
+  await hold(page, 1, [DPAD_UP]);
+  await runTicks(page, 1);
+  expect(await requests(page)).toEqual([null, null]);
+});
+
+test('controllers come and go mid-game; each player keeps their own', async ({ page }) => {
+  await openGame(page, 2);
+  await plugIn(page, 0);
+  await plugIn(page, 1);
+  await unplug(page, 0);
+  await runTicks(page, 1);
+  // The second controller still steers player 2, not player 1.
+  await hold(page, 1, [DPAD_UP]);
+  await runTicks(page, 1);
+  expect(await requests(page)).toEqual([null, Direction.up]);
+  // A controller plugged in now takes the free seat: player 1.
+  await plugIn(page, 0);
+  await hold(page, 0, [DPAD_RIGHT]);
+  await runTicks(page, 1);
+  expect(await requests(page)).toEqual([Direction.right, Direction.up]);
+  await unplug(page, 0);
+  await unplug(page, 1);
+  const reads = await page.evaluate(() => window.gamepadReads);
+  await runTicks(page, 8);
+  // The game goes on, and asks for controllers no more.
+  expect(await readGame(page, (game) => game.tickCount)).toBeGreaterThan(8);
+  expect(await page.evaluate(() => window.gamepadReads)).toBe(reads);
+});
