@@ -12,11 +12,15 @@ type SessionNavigator = Navigator & { audioSession?: { type: string } };
 
 /** Phrases queue behind each other; blips sound at once, over anything. */
 const PHRASES: ReadonlySet<Cue> = new Set([Cue.lifeLost, Cue.win, Cue.gameOver]);
+/** A fresh fright, or a hero caught, makes the warning that the fright runs out untrue. */
+const ENDS_WARNING: ReadonlySet<Cue> = new Set([Cue.powerPellet, Cue.lifeLost]);
 const MS_PER_S = 1000;
 
 let context: AudioContext | undefined;
 /** Everything sounds through this; swapped for a fresh one to cut off all that is scheduled. */
 let output: GainNode | undefined;
+/** The warning that the fright runs out, while it may still sound, on a way of its own. */
+let warning: GainNode | undefined;
 let active = false;
 let muted = readMuted();
 /** Context times at which the last phrase, and the last sound of any kind, end. */
@@ -105,13 +109,20 @@ export function stopAudio(): void {
 export function playCue(cue: Cue, player: CuePlayer): void {
   if (!context || !output || muted || !active) return;
   recordCueForTests(`${Cue[cue]} ${player}`);
+  let destination: AudioNode = output;
+  if (ENDS_WARNING.has(cue)) warning?.disconnect();
+  if (cue === Cue.frightenedEnding) {
+    warning = new GainNode(context);
+    warning.connect(output);
+    destination = warning;
+  }
   let when = context.currentTime;
   if (PHRASES.has(cue)) {
     when = Math.max(when, phraseEnd);
     phraseEnd = when + soundLength(cue);
   }
   soundEnd = Math.max(soundEnd, when + soundLength(cue));
-  playSound(context, output, cue, player, when);
+  playSound(context, destination, cue, player, when);
 }
 
 function toggleMute(): void {

@@ -33,9 +33,11 @@ function phrase(
   return pitches.map((pitch, i) => note(wave, pitch, pitch, i * length, length, level));
 }
 
-// Pitches in Hz. Levels stay low, so that a few cues at once still stay clear of clipping.
+// Pitches in Hz. Levels stay low, so that a few cues at once still stay clear of clipping;
+// square waves sound louder than others at the same level.
 const BLIP_LEVEL = 0.18;
 const CUE_LEVEL = 0.22;
+const SQUARE_LEVEL = 0.13;
 const WARNING_LEVEL = 0.12;
 const WARNING_STEPS = 8;
 const WARNING_STEP_S = 0.125;
@@ -43,7 +45,7 @@ const WARNING_STEP_S = 0.125;
 const SOUNDS: Record<Cue, readonly Note[]> = {
   [Cue.pellet]: [note('triangle', 990, 1320, 0, 0.045, BLIP_LEVEL)],
   [Cue.powerPellet]: [
-    note('square', 220, 880, 0, 0.18, CUE_LEVEL * 0.6),
+    note('square', 220, 880, 0, 0.18, SQUARE_LEVEL),
     note('triangle', 880, 1760, 0.18, 0.12, CUE_LEVEL),
   ],
   // A two-tone wobble across the whole last second, so its end is the end of the fright.
@@ -66,8 +68,8 @@ const SOUNDS: Record<Cue, readonly Note[]> = {
     note('triangle', 440, 110, 0.55, 0.45, CUE_LEVEL),
   ],
   [Cue.win]: [
-    ...phrase('square', [523, 659, 784, 659, 784], 0.1, CUE_LEVEL * 0.6),
-    note('square', 1047, 1047, 0.5, 0.4, CUE_LEVEL * 0.6),
+    ...phrase('square', [523, 659, 784, 659, 784], 0.1, SQUARE_LEVEL),
+    note('square', 1047, 1047, 0.5, 0.4, SQUARE_LEVEL),
   ],
   [Cue.gameOver]: [
     ...phrase('triangle', [392, 370, 349], 0.22, CUE_LEVEL),
