@@ -202,3 +202,15 @@ test('a lost life buzzes longer than a press', async ({ page }) => {
   await runTicks(page, 1);
   expect(await vibrations(page)).toEqual([LIFE_LOST_MS]);
 });
+
+test('a button held through the game’s rebuilds stays held', async ({ page }) => {
+  await openApp(page);
+  await openGame(page, 1);
+  const up = page.locator('.game-screen > .info-area').getByRole('button', { name: 'up' });
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', [await centerOf(up)]);
+  await runTicks(page, 10);
+  await expect(up).toHaveClass(/\bis-held\b/);
+  await touch(cdp, 'touchEnd', []);
+  await expect(up).not.toHaveClass(/\bis-held\b/);
+});
