@@ -212,6 +212,18 @@ test.describe('the audio context', () => {
     await expect.poll(() => audioStates(page)).toEqual(['running']);
   });
 
+  test('a context the browser stopped during a game starts again at the next touch', async ({
+    page,
+  }) => {
+    await watchAudio(page);
+    await openApp(page);
+    await openGame(page, 1);
+    await expect.poll(() => audioStates(page)).toEqual(['running']);
+    await page.evaluate(() => window.audioContexts[0].suspend());
+    await page.locator('.game-screen > .info-area').getByRole('button', { name: 'up' }).tap();
+    await expect.poll(() => audioStates(page)).toEqual(['running']);
+  });
+
   test('leaving in the middle of the last phrase cuts it off', async ({ page }) => {
     await watchAudio(page);
     await prepareGames(page, LOST_AT_FIRST_TICK);

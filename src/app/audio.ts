@@ -62,8 +62,16 @@ export function startAudio(): void {
       return;
     }
     watchPageVisibility((hidden) => (hidden ? silence() : active && resume()));
+    // Some browsers stop a context themselves (a call, another app's sound) and let only a
+    // gesture start it again: any touch or key during a game does.
+    addEventListener('pointerdown', wake, true);
+    addEventListener('keydown', wake, true);
   }
   context.resume().catch(() => {});
+}
+
+function wake(): void {
+  if (active && context?.state !== 'running') resume();
 }
 
 function resume(): void {
