@@ -6,6 +6,8 @@ const PRESS_MS = 12;
 const LIFE_LOST_MS = 300;
 const RESTING_FILL = /^rgba\(255, 235, 59, 0\.3\d*\)$/;
 const HELD_FILL = /^rgba\(255, 235, 59, 0\.6\d*\)$/;
+/** Longer than the pad waits, with no game drawing, to bring its look up to date; not twice as long. */
+const UPDATE_MS = 100;
 
 declare global {
   interface Window {
@@ -73,7 +75,9 @@ async function look(page: Page): Promise<{ held: string[]; fills: Record<string,
   });
 }
 
+/** After the pad's next update of its look: the buttons shown held, and only those. */
 async function expectHeld(page: Page, names: string[]): Promise<void> {
+  await page.clock.runFor(UPDATE_MS);
   const { held, fills } = await look(page);
   expect(held).toEqual(names);
   for (const [name, fill] of Object.entries(fills)) {
@@ -84,6 +88,8 @@ async function expectHeld(page: Page, names: string[]): Promise<void> {
 test.describe('a held pad button', () => {
   test.beforeEach(async ({ page }) => {
     await recordVibrations(page);
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto(HARNESS);
     await expect(button(page, 'up')).toBeVisible();
   });
@@ -170,6 +176,8 @@ test.describe('a held pad button', () => {
     });
     const down = await centerOf(button(page, 'down'));
     await page.touchscreen.tap(down.x, down.y);
+    // A tap shows for one update, however short it was.
+    await expectHeld(page, ['down']);
     await expectHeld(page, []);
     expect(await page.evaluate(() => window.changes)).toEqual([
       'attributes class down',
@@ -203,14 +211,34 @@ test('a lost life buzzes longer than a press', async ({ page }) => {
   expect(await vibrations(page)).toEqual([LIFE_LOST_MS]);
 });
 
-test('a button held through the game’s rebuilds stays held', async ({ page }) => {
-  await openApp(page);
-  await openGame(page, 1);
-  const up = page.locator('.game-screen > .info-area').getByRole('button', { name: 'up' });
-  const cdp = await page.context().newCDPSession(page);
-  await touch(cdp, 'touchStart', [await centerOf(up)]);
-  await runTicks(page, 10);
-  await expect(up).toHaveClass(/\bis-held\b/);
-  await touch(cdp, 'touchEnd', []);
-  await expect(up).not.toHaveClass(/\bis-held\b/);
+test.describe('in a game', () => {
+  const HELD = /\bis-held\b/;
+
+  test('a press shows as the board is next drawn, and stays through the rebuilds', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    const up = page.locator('.game-screen > .info-area').getByRole('button', { name: 'up' });
+    const cdp = await page.context().newCDPSession(page);
+    await touch(cdp, 'touchStart', [await centerOf(up)]);
+    await runTicks(page, 1);
+    await expect(up).toHaveClass(HELD);
+    await runTicks(page, 10);
+    await expect(up).toHaveClass(HELD);
+    await touch(cdp, 'touchEnd', []);
+    await runTicks(page, 1);
+    await expect(up).not.toHaveClass(HELD);
+  });
+
+  test('a tap between two ticks still shows for one', async ({ page }) => {
+    await openApp(page);
+    await openGame(page, 1);
+    const left = page.locator('.game-screen > .info-area').getByRole('button', { name: 'left' });
+    await left.tap();
+    await runTicks(page, 1);
+    await expect(left).toHaveClass(HELD);
+    await runTicks(page, 1);
+    await expect(left).not.toHaveClass(HELD);
+  });
 });

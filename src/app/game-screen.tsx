@@ -6,6 +6,7 @@ import {
   GhostPainter,
   GlomperPainter,
   type Painter,
+  showPresses,
 } from '../pixel-components';
 import { Announcer, heard } from './announcer';
 import { setAudioActive, stopAudio } from './audio';
@@ -138,6 +139,7 @@ export class GameScreen extends Component<GameScreenProps> {
       this._showExitDialog(WIN_MESSAGE);
     }
     this.forceUpdate();
+    showPresses();
   };
 
   private _showExitDialog(message: string): void {

@@ -6,3 +6,4 @@ export { GhostPainter } from './ghost-painter';
 export { GlomperPainter } from './glomper-painter';
 export { MazePainter } from './maze-painter';
 export { PainterCanvas } from './painter-canvas';
+export { showPresses } from './press-feedback';

@@ -1,15 +1,32 @@
 // A pad button shows that it is held straight on its element, so a press re-renders nothing.
+// The look changes when the game next draws its board anyway: a frame of its own for each
+// press and lift would cost as much again as the game's, as every canvas is handed over anew.
 
 import { vibrate } from './vibration';
 
 /** A tick felt under the finger, too short to blur into the next press. */
 export const PRESS_VIBRATION_MS = 12;
+/** With no game drawing (its end, a test page), the pad brings its look up to date this soon. */
+const UNDRAWN_UPDATE_MS = 60;
 const HELD_CLASS = 'is-held';
 
 /** The pointers holding each button: a button lets go once the last of them lifts. */
 const holders = new WeakMap<Element, Set<number>>();
+/** Buttons whose look is behind, and those pressed since the last update. */
+const behind = new Set<Element>();
+const pressed = new Set<Element>();
+let timer: number | undefined;
 
-/** Shows `button` held by the pointer of `event` until that pointer lifts or is cancelled. */
+function isHeld(button: Element): boolean {
+  return (holders.get(button)?.size ?? 0) > 0;
+}
+
+function fallBehind(button: Element): void {
+  behind.add(button);
+  timer ??= window.setTimeout(showPresses, UNDRAWN_UPDATE_MS);
+}
+
+/** Holds `button` for the pointer of `event` until that pointer lifts or is cancelled. */
 export function holdButton(button: Element, event: PointerEvent): void {
   let pointers = holders.get(button);
   if (!pointers) {
@@ -17,7 +34,8 @@ export function holdButton(button: Element, event: PointerEvent): void {
     holders.set(button, pointers);
   }
   pointers.add(event.pointerId);
-  button.classList.add(HELD_CLASS);
+  pressed.add(button);
+  fallBehind(button);
   // A mouse that slides off before lifting still lets go here.
   try {
     button.setPointerCapture(event.pointerId);
@@ -28,7 +46,18 @@ export function holdButton(button: Element, event: PointerEvent): void {
 }
 
 export function releaseButton(button: Element, event: PointerEvent): void {
-  const pointers = holders.get(button);
-  if (!pointers?.delete(event.pointerId) || pointers.size > 0) return;
-  button.classList.remove(HELD_CLASS);
+  if (holders.get(button)?.delete(event.pointerId)) fallBehind(button);
+}
+
+/** Brings the held look up to date; call it as the view is about to be drawn. */
+export function showPresses(): void {
+  if (behind.size === 0) return;
+  clearTimeout(timer);
+  timer = undefined;
+  for (const button of behind)
+    button.classList.toggle(HELD_CLASS, isHeld(button) || pressed.has(button));
+  behind.clear();
+  // A tap that is already over shows until the next update, so that every press is seen.
+  for (const button of pressed) if (!isHeld(button)) fallBehind(button);
+  pressed.clear();
 }
