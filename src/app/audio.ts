@@ -27,6 +27,7 @@ let muted = readMuted();
 let phraseEnd = 0;
 let soundEnd = 0;
 let idleTimer: number | undefined;
+let unwatchVisibility: (() => void) | undefined;
 
 function readMuted(): boolean {
   try {
@@ -61,13 +62,25 @@ export function startAudio(): void {
       // No audio device, or the browser refuses another context: the game plays silent.
       return;
     }
-    watchPageVisibility((hidden) => (hidden ? silence() : active && resume()));
-    // Some browsers stop a context themselves (a call, another app's sound) and let only a
-    // gesture start it again: any touch or key during a game does.
-    addEventListener('pointerdown', wake, true);
-    addEventListener('keydown', wake, true);
   }
   context.resume().catch(() => {});
+}
+
+/** While the game screen is shown; from the first showing until `stopAudio`. */
+function watchPage(): void {
+  if (unwatchVisibility) return;
+  unwatchVisibility = watchPageVisibility((hidden) => (hidden ? silence() : active && resume()));
+  // Some browsers stop a context themselves (a call, another app's sound) and let only a
+  // gesture start it again: any touch or key during a game does.
+  addEventListener('pointerdown', wake, true);
+  addEventListener('keydown', wake, true);
+}
+
+function unwatchPage(): void {
+  unwatchVisibility?.();
+  unwatchVisibility = undefined;
+  removeEventListener('pointerdown', wake, true);
+  removeEventListener('keydown', wake, true);
 }
 
 function wake(): void {
@@ -100,6 +113,7 @@ export function setAudioActive(on: boolean): void {
   active = on;
   clearTimeout(idleTimer);
   if (on) {
+    watchPage();
     resume();
   } else if (context) {
     const left = Math.max(0, soundEnd - context.currentTime);
@@ -111,6 +125,7 @@ export function setAudioActive(on: boolean): void {
 export function stopAudio(): void {
   active = false;
   clearTimeout(idleTimer);
+  unwatchPage();
   silence();
 }
 

@@ -4,7 +4,7 @@ import { ArrowDownIcon, ArrowLeftIcon, ArrowRightIcon, ArrowUpIcon } from './arr
 import { argbToCss } from './canvas-2d';
 import { PAD_FILL_OPACITY, PAD_HELD_FILL_OPACITY, withAlpha } from './colors';
 import './game-pad.css';
-import { holdButton, releaseButton } from './press-feedback';
+import { forgetPresses, holdButton, releaseButton } from './press-feedback';
 
 interface GamePadProps {
   onDirection: (direction: Direction) => void;
@@ -49,6 +49,7 @@ export class GamePad extends Component<GamePadProps> {
     const pad = this._pad.current as HTMLFieldSetElement;
     pad.removeEventListener('touchstart', preventDefault);
     pad.removeEventListener('contextmenu', preventDefault);
+    forgetPresses(pad);
   }
 
   override render() {

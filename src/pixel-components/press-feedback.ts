@@ -61,3 +61,12 @@ export function showPresses(): void {
   for (const button of pressed) if (!isHeld(button)) fallBehind(button);
   pressed.clear();
 }
+
+/** A pad that goes takes its buttons' pending looks with it. */
+export function forgetPresses(pad: Element): void {
+  for (const button of behind) if (pad.contains(button)) behind.delete(button);
+  for (const button of pressed) if (pad.contains(button)) pressed.delete(button);
+  if (behind.size > 0) return;
+  clearTimeout(timer);
+  timer = undefined;
+}
