@@ -5,7 +5,7 @@
 
 import { Component, render } from 'preact';
 import { Cue, type CuePlayer } from '../../src/app/sound-cues';
-import { playSound, soundLength } from '../../src/app/sound-synth';
+import { BlipVoice, playSound, soundLength } from '../../src/app/sound-synth';
 import { CellCode, Direction, GhostState, GhostType, type Grid } from '../../src/game-logic/types';
 import {
   GamePad,
@@ -60,7 +60,9 @@ async function renderSound(name: string, player: CuePlayer): Promise<RenderedSou
     Math.ceil((length + TAIL_S) * SAMPLE_RATE),
     SAMPLE_RATE,
   );
-  playSound(context, context.destination, cue, player, 0);
+  // The blip plays on nodes kept running, as the game plays it.
+  if (cue === Cue.pellet) new BlipVoice(context, context.destination, player).play(0);
+  else playSound(context, context.destination, cue, player, 0);
   const samples = (await context.startRendering()).getChannelData(0);
   let peak = 0;
   let sum = 0;

@@ -5,7 +5,7 @@ import { MUTED_STORAGE_KEY } from './constants';
 import { recordCueForTests } from './e2e-hooks';
 import { watchPageVisibility } from './page-visibility';
 import { Cue, type CuePlayer } from './sound-cues';
-import { playSound, soundLength } from './sound-synth';
+import { BlipVoice, playSound, soundLength } from './sound-synth';
 
 // Not in every browser's typings, nor in every browser.
 type SessionNavigator = Navigator & { audioSession?: { type: string } };
@@ -19,6 +19,8 @@ const MS_PER_S = 1000;
 let context: AudioContext | undefined;
 /** Everything sounds through this; swapped for a fresh one to cut off all that is scheduled. */
 let output: GainNode | undefined;
+/** Each player's pellet blip, on nodes of its own that live as long as `output`. */
+let blips: Record<CuePlayer, BlipVoice> | undefined;
 /** The warning that the fright runs out, while it may still sound, on a way of its own. */
 let warning: GainNode | undefined;
 let active = false;
@@ -89,17 +91,28 @@ function wake(): void {
 
 function resume(): void {
   if (!context || document.visibilityState === 'hidden') return;
-  if (!output) {
-    output = new GainNode(context);
-    output.connect(context.destination);
-  }
+  if (!output) openOutput(context);
   context.resume().catch(() => {});
+}
+
+function openOutput(audio: AudioContext): void {
+  output = new GainNode(audio);
+  output.connect(audio.destination);
+  blips = { 1: new BlipVoice(audio, output, 1), 2: new BlipVoice(audio, output, 2) };
+}
+
+/** Cuts off everything scheduled or sounding. */
+function closeOutput(): void {
+  output?.disconnect();
+  output = undefined;
+  blips?.[1].stop();
+  blips?.[2].stop();
+  blips = undefined;
 }
 
 /** Drops every sound scheduled or sounding and stops the context's clock. */
 function silence(): void {
-  output?.disconnect();
-  output = undefined;
+  closeOutput();
   phraseEnd = 0;
   soundEnd = 0;
   context?.suspend().catch(() => {});
@@ -145,7 +158,8 @@ export function playCue(cue: Cue, player: CuePlayer): void {
     phraseEnd = when + soundLength(cue);
   }
   soundEnd = Math.max(soundEnd, when + soundLength(cue));
-  playSound(context, destination, cue, player, when);
+  if (cue === Cue.pellet && blips) blips[player].play(when);
+  else playSound(context, destination, cue, player, when);
 }
 
 function toggleMute(): void {
@@ -153,8 +167,7 @@ function toggleMute(): void {
   storeMuted();
   if (muted && output) {
     // Cut what is sounding, but keep the context as it is.
-    output.disconnect();
-    output = undefined;
+    closeOutput();
     if (active) resume();
   }
 }

@@ -90,7 +90,18 @@ export function soundLength(cue: Cue): number {
   return end;
 }
 
-/** Schedules `cue` into `destination` from `when` (context time). */
+/** Shapes one note on an oscillator's pitch and a gain's level, from `start` (context time). */
+function shapeNote(frequency: AudioParam, gain: AudioParam, n: Note, pitch: number, start: number) {
+  const end = start + n.length;
+  frequency.setValueAtTime(n.from * pitch, start);
+  frequency.exponentialRampToValueAtTime(n.to * pitch, end);
+  gain.setValueAtTime(0, start);
+  gain.linearRampToValueAtTime(n.level, start + ATTACK_S);
+  gain.exponentialRampToValueAtTime(SILENT_GAIN, end);
+  gain.setValueAtTime(0, end);
+}
+
+/** Schedules `cue` into `destination` from `when` (context time), on nodes of its own. */
 export function playSound(
   context: BaseAudioContext,
   destination: AudioNode,
@@ -99,17 +110,53 @@ export function playSound(
   when: number,
 ): void {
   const pitch = PITCH_OF_PLAYER[player];
-  for (const { wave, from, to, at, length, level } of SOUNDS[cue]) {
-    const start = when + at;
-    const end = start + length;
-    const oscillator = new OscillatorNode(context, { type: wave, frequency: from * pitch });
-    oscillator.frequency.exponentialRampToValueAtTime(to * pitch, end);
+  for (const n of SOUNDS[cue]) {
+    const start = when + n.at;
+    const oscillator = new OscillatorNode(context, { type: n.wave });
     const gain = new GainNode(context, { gain: 0 });
-    gain.gain.setValueAtTime(0, start);
-    gain.gain.linearRampToValueAtTime(level, start + ATTACK_S);
-    gain.gain.exponentialRampToValueAtTime(SILENT_GAIN, end);
+    shapeNote(oscillator.frequency, gain.gain, n, pitch, start);
     oscillator.connect(gain).connect(destination);
     oscillator.start(start);
-    oscillator.stop(end);
+    oscillator.stop(start + n.length);
+  }
+}
+
+const [BLIP] = SOUNDS[Cue.pellet];
+
+/**
+ * One player's pellet blip, on nodes kept running: it sounds several times a second, and new
+ * nodes for each would cost the tick a good part of a millisecond on a slow phone, where
+ * shaping these costs next to nothing.
+ */
+export class BlipVoice {
+  private readonly _oscillator: OscillatorNode;
+  private readonly _gain: GainNode;
+
+  constructor(
+    context: BaseAudioContext,
+    destination: AudioNode,
+    private readonly _player: CuePlayer,
+  ) {
+    this._oscillator = new OscillatorNode(context, { type: BLIP.wave });
+    this._gain = new GainNode(context, { gain: 0 });
+    this._oscillator.connect(this._gain).connect(destination);
+    this._oscillator.start();
+  }
+
+  play(when: number): void {
+    this._oscillator.frequency.cancelScheduledValues(when);
+    this._gain.gain.cancelScheduledValues(when);
+    shapeNote(
+      this._oscillator.frequency,
+      this._gain.gain,
+      BLIP,
+      PITCH_OF_PLAYER[this._player],
+      when,
+    );
+  }
+
+  stop(): void {
+    this._oscillator.stop();
+    this._gain.disconnect();
   }
 }
