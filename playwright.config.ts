@@ -1,10 +1,25 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type Project } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
+import { chosenEngines, describeChoice, findFirefox, findWebKit } from './e2e/engines/choice';
 
 // Separate ports and build folders let several test runs share a machine.
 const PORT = Number(process.env.E2E_PORT ?? 4174);
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 const BASE_URL = `http://127.0.0.1:${PORT}`;
+
+// Chromium runs the whole suite; Firefox and WebKit run e2e/engines, the part a
+// player sees and touches. A missing engine stops the run here, saying how to
+// install it.
+const ENGINES = chosenEngines();
+if (!process.env.TEST_WORKER_INDEX) console.log(describeChoice(ENGINES));
+const projects: Project[] = ENGINES.map((engine) => {
+  if (engine === 'chromium') {
+    return { name: engine, use: { launchOptions: { executablePath: findChromium() } } };
+  }
+  if (engine === 'firefox') findFirefox();
+  else findWebKit();
+  return { name: engine, testDir: 'e2e/engines' };
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,8 +33,8 @@ export default defineConfig({
     deviceScaleFactor: 3,
     hasTouch: true,
     isMobile: true,
-    launchOptions: { executablePath: findChromium() },
   },
+  projects,
   webServer: {
     command: `npx vite build --mode e2e --outDir ${OUT_DIR} && npx vite preview --mode e2e --outDir ${OUT_DIR} --port ${PORT} --strictPort --bypass-lock`,
     url: BASE_URL,

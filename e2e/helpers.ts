@@ -82,31 +82,34 @@ export interface GameSetup {
   lastPelletAt?: [row: number, col: number];
 }
 
+/** Runs in the page: every game the app creates from now on gets `s` before its first tick. */
+export function setUpGames(s: GameSetup): void {
+  const PELLET = 0;
+  const EMPTY = 2;
+  const POWER_PELLET = 3;
+  window.prepareGlompersGame = (game) => {
+    Object.assign(game.player1, s.player1);
+    Object.assign(game.player2, s.player2);
+    game.score1 = s.score1 ?? game.score1;
+    game.score2 = s.score2 ?? game.score2;
+    for (const [index, ghost] of Object.entries(s.ghosts ?? {})) {
+      Object.assign(game.ghosts[Number(index)], ghost);
+    }
+    if (s.lastPelletAt) {
+      for (const row of game.grid) {
+        row.forEach((cell, col) => {
+          if (cell === PELLET || cell === POWER_PELLET) row[col] = EMPTY;
+        });
+      }
+      const [row, col] = s.lastPelletAt;
+      game.grid[row][col] = PELLET;
+    }
+  };
+}
+
 /** Call before openApp: the set-up runs as each game screen creates its game. */
 export async function prepareGames(page: Page, setup: GameSetup): Promise<void> {
-  await page.addInitScript((s: GameSetup) => {
-    const PELLET = 0;
-    const EMPTY = 2;
-    const POWER_PELLET = 3;
-    window.prepareGlompersGame = (game) => {
-      Object.assign(game.player1, s.player1);
-      Object.assign(game.player2, s.player2);
-      game.score1 = s.score1 ?? game.score1;
-      game.score2 = s.score2 ?? game.score2;
-      for (const [index, ghost] of Object.entries(s.ghosts ?? {})) {
-        Object.assign(game.ghosts[Number(index)], ghost);
-      }
-      if (s.lastPelletAt) {
-        for (const row of game.grid) {
-          row.forEach((cell, col) => {
-            if (cell === PELLET || cell === POWER_PELLET) row[col] = EMPTY;
-          });
-        }
-        const [row, col] = s.lastPelletAt;
-        game.grid[row][col] = PELLET;
-      }
-    };
-  }, setup);
+  await page.addInitScript(setUpGames, setup);
 }
 
 export interface BoardGeometry {

@@ -1,0 +1,129 @@
+import { expect } from '@playwright/test';
+import type { GlomperGame } from '../../src/game-logic';
+import { type GameSetup, setUpGames, TICK_MS } from '../helpers';
+import type { EngineDriver } from './driver';
+import { installManualClock, watchErrors } from './page-tools';
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const SETTLE_TIMEOUT_MS = 5000;
+const POLL_MS = 25;
+
+/** The game as a player meets it, in any engine: screens, taps, keys and ticks. */
+export class GameApp {
+  constructor(
+    readonly driver: EngineDriver,
+    readonly baseURL: string,
+  ) {}
+
+  get engine(): string {
+    return this.driver.engine;
+  }
+
+  /**
+   * Opens the menu with the clock under the test's hand, so that a game only
+   * ticks when the test runs it; `setup` applies to every game opened after.
+   */
+  async open(setup: GameSetup = {}, path = '/'): Promise<void> {
+    await this.driver.goto(new URL(path, this.baseURL).href);
+    await this.afterLoad(setup);
+  }
+
+  /** What every freshly loaded page needs before a test touches it. */
+  async afterLoad(setup: GameSetup = {}): Promise<void> {
+    await this.waitFor(() => document.querySelector('.menu-button') !== null);
+    await this.driver.evaluate(watchErrors);
+    await this.driver.evaluate(installManualClock);
+    await this.driver.evaluate(setUpGames, setup);
+  }
+
+  /** Waits for the page to settle into a state; never for game time, which only the clock moves. */
+  async waitFor<A>(condition: (arg: A) => boolean | Promise<boolean>, arg?: A): Promise<void> {
+    const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+    while (!(await this.driver.evaluate(condition, arg))) {
+      if (Date.now() > deadline) {
+        throw new Error(`${this.engine}: the page never reached ${condition.toString()}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  }
+
+  async runTicks(ticks: number): Promise<void> {
+    await this.driver.evaluate((ms) => window.testClock?.runFor(ms), ticks * TICK_MS);
+  }
+
+  readGame<T, A = undefined>(read: (game: GlomperGame, arg: A) => T, arg?: A): Promise<T> {
+    const onGame = `(arg) => {
+      const game = window.glompers?.game;
+      if (!game) throw new Error('no game screen has been opened');
+      return (${read.toString()})(game, arg);
+    }`;
+    return this.driver.evaluate<T, A>(onGame, arg);
+  }
+
+  /** The box of the `index`th element that `selector` finds, or null. */
+  box(selector: string, index = 0): Promise<Box | null> {
+    return this.driver.evaluate(
+      ([s, i]) => {
+        const element = document.querySelectorAll(s)[i];
+        if (!element) return null;
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      },
+      [selector, index] as [string, number],
+    );
+  }
+
+  async boxOf(selector: string, index = 0): Promise<Box> {
+    const found = await this.box(selector, index);
+    if (!found) throw new Error(`${this.engine}: nothing on the page matches ${selector}`);
+    return found;
+  }
+
+  async count(selector: string): Promise<number> {
+    return this.driver.evaluate((s) => document.querySelectorAll(s).length, selector);
+  }
+
+  async text(selector: string): Promise<string> {
+    return this.driver.evaluate((s) => document.querySelector(s)?.textContent ?? '', selector);
+  }
+
+  /** A finger on the middle of an element. */
+  async tap(selector: string, index = 0): Promise<void> {
+    const { x, y, width, height } = await this.boxOf(selector, index);
+    await this.driver.tap(x + width / 2, y + height / 2);
+  }
+
+  async openGame(players: 1 | 2): Promise<void> {
+    await this.tap('.menu-button', players - 1);
+    await this.waitFor(() => document.querySelector('.game-screen .board') !== null);
+    await this.finishPageSlide();
+  }
+
+  /** The pushed page slides in; boxes are read where it comes to rest. */
+  async finishPageSlide(): Promise<void> {
+    await this.driver.evaluate(() => {
+      for (const page of document.querySelectorAll('.page-pushed')) {
+        for (const animation of page.getAnimations()) animation.finish();
+      }
+    });
+  }
+
+  historyDepth(): Promise<number | undefined> {
+    return this.driver.evaluate(() => (history.state as { depth?: number } | null)?.depth);
+  }
+
+  /** Errors the page noted since it loaded. */
+  async pageErrors(): Promise<string[]> {
+    return this.driver.evaluate(() => window.pageErrors ?? ['the error watch was never installed']);
+  }
+
+  async expectNoPageErrors(): Promise<void> {
+    expect(await this.pageErrors(), `${this.engine} page errors`).toEqual([]);
+  }
+}

@@ -1,0 +1,206 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import webdriver from 'selenium-webdriver';
+import input from 'selenium-webdriver/lib/input.js';
+import { findWebKit, MissingEngineError, SYSTEM_PYTHON } from './choice';
+import { callSource, type EngineDriver, type PageFunction, PHONE } from './driver';
+
+// Debian's WebKitWebDriver starts our own phone-sized WebKitGTK window for each
+// session, on a headless X server; selenium-webdriver talks to that driver and
+// fetches nothing. GDK_SCALE gives the window the phone's pixel ratio.
+
+const WINDOW_PROGRAM = fileURLToPath(new URL('./webkit-window.py', import.meta.url));
+export const BROWSER_NAME = 'glompers-webkit';
+const READY_TIMEOUT_MS = 15_000;
+const POLL_MS = 100;
+
+// The typings leave out touch pointers and inserting actions for one device.
+interface PointerDevice {
+  move(to: { x: number; y: number; origin: unknown }): unknown;
+  press(): unknown;
+  release(): unknown;
+}
+const TouchPointer = input.Pointer as unknown as {
+  new (id: string, type: string): PointerDevice;
+  Type: { TOUCH: string };
+};
+type InsertingActions = {
+  insert(device: PointerDevice, ...actions: unknown[]): { perform(): Promise<void> };
+};
+
+const KEYS: Record<string, string> = {
+  ArrowUp: webdriver.Key.ARROW_UP,
+  ArrowDown: webdriver.Key.ARROW_DOWN,
+  ArrowLeft: webdriver.Key.ARROW_LEFT,
+  ArrowRight: webdriver.Key.ARROW_RIGHT,
+  Enter: webdriver.Key.ENTER,
+  Escape: webdriver.Key.ESCAPE,
+  Space: ' ',
+};
+
+/** The Python bindings load WebKit itself: a broken install shows here, not mid-test. */
+function checkWindowProgram(): void {
+  try {
+    execFileSync(
+      SYSTEM_PYTHON,
+      ['-c', "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1')"],
+      { stdio: 'pipe' },
+    );
+  } catch (error) {
+    throw new MissingEngineError(
+      'webkit',
+      `WebKitGTK's Python bindings for ${SYSTEM_PYTHON} (${String((error as { stderr?: Buffer }).stderr ?? error).trim()})`,
+    );
+  }
+}
+
+/** One WebKitWebDriver on its own X display; it holds one session at a time. */
+export class WebKitService {
+  private constructor(
+    private readonly _process: ChildProcess,
+    readonly url: string,
+    private readonly _dir: string,
+  ) {}
+
+  static async start(port: number): Promise<WebKitService> {
+    const { driver, xvfbRun } = findWebKit();
+    checkWindowProgram();
+    const dir = mkdtempSync(join(tmpdir(), 'glompers-webkit-'));
+    // Its own process group, so that the X server and the windows go with it.
+    const child = spawn(
+      xvfbRun,
+      [
+        '-a',
+        '-n',
+        String(port),
+        '-s',
+        `-screen 0 ${PHONE.width * PHONE.deviceScaleFactor + 30}x${PHONE.height * PHONE.deviceScaleFactor + 30}x24`,
+        driver,
+        `--port=${port}`,
+      ],
+      {
+        detached: true,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: { ...process.env, GDK_SCALE: String(PHONE.deviceScaleFactor), GDK_BACKEND: 'x11' },
+      },
+    );
+    let stderr = '';
+    child.stderr?.on('data', (chunk) => {
+      stderr += chunk;
+    });
+    const service = new WebKitService(child, `http://127.0.0.1:${port}`, dir);
+    const deadline = Date.now() + READY_TIMEOUT_MS;
+    while (Date.now() < deadline) {
+      if (child.exitCode !== null) break;
+      const ready = await fetch(`${service.url}/status`)
+        .then((response) => response.ok)
+        .catch(() => false);
+      if (ready) return service;
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+    service.stop();
+    throw new MissingEngineError(
+      'webkit',
+      `a WebKitWebDriver that starts; it did not answer on port ${port}: ${stderr.trim()}`,
+    );
+  }
+
+  stop(): void {
+    const pid = this._process.pid;
+    if (pid !== undefined && this._process.exitCode === null) {
+      try {
+        process.kill(-pid, 'SIGTERM');
+      } catch {
+        // Gone already.
+      }
+    }
+    rmSync(this._dir, { recursive: true, force: true });
+  }
+
+  /** A new session, in a new window with a fresh profile. */
+  async open(): Promise<WebKitDriver> {
+    const report = join(this._dir, 'window.json');
+    rmSync(report, { force: true });
+    const capabilities = new webdriver.Capabilities();
+    capabilities.setBrowserName(BROWSER_NAME);
+    capabilities.set('webkitgtk:browserOptions', {
+      binary: WINDOW_PROGRAM,
+      args: [report, String(PHONE.width), String(PHONE.height)],
+    });
+    const session = await new webdriver.Builder()
+      .usingServer(this.url)
+      .withCapabilities(capabilities)
+      .build();
+    return new WebKitDriver(session, JSON.parse(readFileSync(report, 'utf8')));
+  }
+}
+
+interface WindowReport {
+  display: string;
+  xauthority: string | null;
+  window: number;
+}
+
+export class WebKitDriver implements EngineDriver {
+  readonly engine = 'webkit';
+
+  constructor(
+    private readonly _session: webdriver.WebDriver,
+    private readonly _window: WindowReport,
+  ) {}
+
+  async version(): Promise<string> {
+    return (await this._session.getCapabilities()).getBrowserVersion() ?? 'unknown';
+  }
+
+  async close(): Promise<void> {
+    // The window closes with the session and takes the browser with it.
+    await this._session.quit().catch(() => {});
+  }
+
+  async goto(url: string): Promise<void> {
+    await this._session.get(url);
+  }
+
+  evaluate<T, A = undefined>(fn: PageFunction<T, A>, arg?: A): Promise<T> {
+    // WebDriver awaits a returned promise.
+    return this._session.executeScript<T>(`return ${callSource(fn, arg)};`);
+  }
+
+  /**
+   * WebKitGTK turns W3C touch actions into mouse pointer events: the page sees
+   * pointerType "mouse" and no touchstart, so this reaches the game as a click.
+   */
+  async tap(x: number, y: number): Promise<void> {
+    const finger = new TouchPointer('finger', TouchPointer.Type.TOUCH);
+    const at = { x: Math.round(x), y: Math.round(y), origin: input.Origin.VIEWPORT };
+    await (this._session.actions() as unknown as InsertingActions)
+      .insert(finger, finger.move(at), finger.press(), finger.release())
+      .perform();
+  }
+
+  async press(key: string): Promise<void> {
+    const sent = KEYS[key] ?? key;
+    await this._session.actions().keyDown(sent).keyUp(sent).perform();
+  }
+
+  async back(): Promise<void> {
+    await this._session.navigate().back();
+  }
+
+  async reload(): Promise<void> {
+    await this._session.navigate().refresh();
+  }
+
+  /** WebDriver's own screenshot does not answer without accelerated drawing: grab the X window. */
+  async screenshot(): Promise<Buffer> {
+    const { display, xauthority, window } = this._window;
+    return execFileSync('import', ['-window', String(window), 'png:-'], {
+      env: { ...process.env, DISPLAY: display, ...(xauthority ? { XAUTHORITY: xauthority } : {}) },
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  }
+}
