@@ -1,4 +1,4 @@
-import { test as base, chromium } from '@playwright/test';
+import { test as base, chromium, expect } from '@playwright/test';
 import type { Browser } from 'puppeteer-core';
 import { findChromium } from '../chromium';
 import type { Engine } from './choice';
@@ -11,8 +11,14 @@ import { WebKitService } from './webkit';
 // gets a fresh page in it (a new context, or a new session). Chromium runs these
 // scenarios too, through Playwright, so that all three are held to one text.
 
+interface OpenDriver extends EngineDriver {
+  close(): Promise<void>;
+  /** Uncaught errors the engine itself reports, where its protocol tells. */
+  readonly pageErrors?: string[];
+}
+
 interface EngineHost {
-  open(): Promise<EngineDriver & { close(): Promise<void> }>;
+  open(): Promise<OpenDriver>;
 }
 
 interface StartedEngine {
@@ -79,10 +85,17 @@ export const test = base.extend<{ app: GameApp }, { engineHost: EngineHost }>({
     },
     { scope: 'worker' },
   ],
+  // Every test also checks that the page threw nothing and logged no error.
   app: async ({ engineHost, baseURL }, use) => {
     const driver = await engineHost.open();
-    await use(new GameApp(driver, baseURL as string));
-    await driver.close();
+    const app = new GameApp(driver, baseURL as string);
+    try {
+      await use(app);
+      const errors = [...(await app.pageErrors()), ...(driver.pageErrors ?? [])];
+      expect(errors, `${app.engine}: errors in the page`).toEqual([]);
+    } finally {
+      await driver.close();
+    }
   },
 });
 

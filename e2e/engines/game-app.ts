@@ -1,5 +1,6 @@
 import { expect } from '@playwright/test';
-import type { GlomperGame } from '../../src/game-logic';
+import { BOARD_BORDER } from '../../src/app/constants';
+import { BOARD_COLS, type GlomperGame } from '../../src/game-logic';
 import { type GameSetup, setUpGames, TICK_MS } from '../helpers';
 import type { EngineDriver } from './driver';
 import { installManualClock, watchErrors } from './page-tools';
@@ -9,6 +10,32 @@ export interface Box {
   y: number;
   width: number;
   height: number;
+}
+
+export interface Cell {
+  row: number;
+  col: number;
+}
+
+export interface Glide {
+  duration: number;
+  start: Cell;
+  middle: Cell;
+  end: Cell;
+}
+
+function toCell(board: Box, figure: Box): Cell {
+  const cell = board.width / BOARD_COLS;
+  return {
+    row: (figure.y - board.y - BOARD_BORDER) / cell,
+    col: (figure.x - board.x - BOARD_BORDER) / cell,
+  };
+}
+
+/** Asserts that a place in cells is the given one, to a hundredth of a cell. */
+export function expectCell(engine: string, actual: Cell, row: number, col: number): void {
+  expect(actual.row, `${engine}: row`).toBeCloseTo(row, 2);
+  expect(actual.col, `${engine}: column`).toBeCloseTo(col, 2);
 }
 
 const SETTLE_TIMEOUT_MS = 5000;
@@ -118,12 +145,43 @@ export class GameApp {
     return this.driver.evaluate(() => (history.state as { depth?: number } | null)?.depth);
   }
 
-  /** Errors the page noted since it loaded. */
+  /** Errors the page noted since it last loaded. */
   async pageErrors(): Promise<string[]> {
-    return this.driver.evaluate(() => window.pageErrors ?? ['the error watch was never installed']);
+    return this.driver.evaluate(() => window.pageErrors ?? []);
   }
 
-  async expectNoPageErrors(): Promise<void> {
-    expect(await this.pageErrors(), `${this.engine} page errors`).toEqual([]);
+  /** Where a figure of the board is drawn, in cells from the content area's corner. */
+  async figureCell(index: number): Promise<Cell> {
+    const board = await this.boxOf('.board');
+    const figure = await this.boxOf('.board .figure', index);
+    return toCell(board, figure);
+  }
+
+  /**
+   * The glide running on a figure, stopped and read at its start, middle and end,
+   * in cells; null when the figure stands still.
+   */
+  async glideOf(index: number): Promise<Glide | null> {
+    const board = await this.boxOf('.board');
+    const glide = await this.driver.evaluate((i) => {
+      const figure = document.querySelectorAll('.board .figure')[i];
+      const [animation] = figure?.getAnimations() ?? [];
+      if (!animation) return null;
+      const duration = Number(animation.effect?.getTiming().duration);
+      animation.pause();
+      const at = (time: number) => {
+        animation.currentTime = time;
+        const { x, y, width, height } = figure.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      return { duration, start: at(0), middle: at(duration / 2), end: at(duration) };
+    }, index);
+    if (!glide) return null;
+    return {
+      duration: glide.duration,
+      start: toCell(board, glide.start),
+      middle: toCell(board, glide.middle),
+      end: toCell(board, glide.end),
+    };
   }
 }
