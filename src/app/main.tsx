@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { listenForMuteKey } from './audio';
 import { backOnEdgeSwipe, lacksSystemBack } from './edge-swipe';
 import { GlomperApp } from './glomper-app';
+import { followInputModality } from './input-modality';
 import { returnToStart } from './navigator';
 import { keepUpright } from './upright';
 import { guardAgainstPinchZoom } from './zoom-guard';
@@ -41,6 +42,7 @@ if (lacksSystemBack()) backOnEdgeSwipe(root);
 guardAgainstPinchZoom();
 registerServiceWorker();
 listenForMuteKey();
+followInputModality();
 // A long press anywhere must not open the browser's menu over the game.
 addEventListener('contextmenu', (event) => event.preventDefault());
 returnToStart(() => render(<GlomperApp />, root));
