@@ -16,6 +16,8 @@ export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
  */
 export interface EngineDriver {
   readonly engine: string;
+  /** Uncaught errors the engine itself reports, where its protocol tells. */
+  readonly pageErrors?: string[];
   goto(url: string): Promise<void>;
   /**
    * Runs `fn` in the page, awaiting what it returns. It goes as source, so it may

@@ -13,8 +13,6 @@ import { WebKitService } from './webkit';
 
 interface OpenDriver extends EngineDriver {
   close(): Promise<void>;
-  /** Uncaught errors the engine itself reports, where its protocol tells. */
-  readonly pageErrors?: string[];
 }
 
 interface EngineHost {
@@ -91,7 +89,7 @@ export const test = base.extend<{ app: GameApp }, { engineHost: EngineHost }>({
     const app = new GameApp(driver, baseURL as string);
     try {
       await use(app);
-      const errors = [...(await app.pageErrors()), ...(driver.pageErrors ?? [])];
+      const errors = [...(await app.pageErrors()), ...app.takeEngineErrors()];
       expect(errors, `${app.engine}: errors in the page`).toEqual([]);
     } finally {
       await driver.close();

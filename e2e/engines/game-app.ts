@@ -70,8 +70,12 @@ export class GameApp {
   }
 
   /** Waits for the page to settle into a state; never for game time, which only the clock moves. */
-  async waitFor<A>(condition: (arg: A) => boolean | Promise<boolean>, arg?: A): Promise<void> {
-    const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+  async waitFor<A>(
+    condition: (arg: A) => boolean | Promise<boolean>,
+    arg?: A,
+    timeout = SETTLE_TIMEOUT_MS,
+  ): Promise<void> {
+    const deadline = Date.now() + timeout;
     while (!(await this.driver.evaluate(condition, arg))) {
       if (Date.now() > deadline) {
         throw new Error(`${this.engine}: the page never reached ${condition.toString()}`);
@@ -148,6 +152,11 @@ export class GameApp {
   /** Errors the page noted since it last loaded. */
   async pageErrors(): Promise<string[]> {
     return this.driver.evaluate(() => window.pageErrors ?? []);
+  }
+
+  /** Takes the errors the engine itself reported (Gecko reports breaches of the policy so). */
+  takeEngineErrors(): string[] {
+    return this.driver.pageErrors?.splice(0) ?? [];
   }
 
   /** Where a figure of the board is drawn, in cells from the content area's corner. */
