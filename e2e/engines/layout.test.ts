@@ -27,9 +27,22 @@ function textWidth(text: string, size: number): number {
   return text.length * size;
 }
 
-const MENU: Expected[] = [
+/**
+ * The font has no bold face, so the bold title is made up by the engine; Gecko's
+ * widens each glyph by 1/48 em, and that one width differs.
+ */
+function titleWidth(engine: string): number {
+  return textWidth('GLOMPERS', 40) * (engine === 'firefox' ? 49 / 48 : 1);
+}
+
+const menu = (engine: string): Expected[] => [
   // Centred: 40 + 100 + 60 + 20 + 60 = 280 high, so it starts at (844 − 280) / 2.
   { name: 'title', selector: '.menu-title', box: { y: 282, height: 40 } },
+  {
+    name: 'title',
+    selector: '.menu-title',
+    box: { x: 195 - titleWidth(engine) / 2, width: titleWidth(engine) },
+  },
   {
     name: '"1 PLAYER"',
     selector: '.menu-button',
@@ -140,7 +153,7 @@ const LOSE_AT_ONCE = {
 test.describe('layout sizes', () => {
   test('the menu', async ({ app }) => {
     await app.open();
-    await expectLayout(app, MENU);
+    await expectLayout(app, menu(app.engine));
   });
 
   for (const players of [1, 2] as const) {

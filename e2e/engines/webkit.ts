@@ -198,7 +198,7 @@ export class WebKitDriver implements EngineDriver {
   /** WebDriver's own screenshot does not answer without accelerated drawing: grab the X window. */
   async screenshot(): Promise<Buffer> {
     const { display, xauthority, window } = this._window;
-    return execFileSync('import', ['-window', String(window), 'png:-'], {
+    return execFileSync('import', ['-window', String(window), 'png24:-'], {
       env: { ...process.env, DISPLAY: display, ...(xauthority ? { XAUTHORITY: xauthority } : {}) },
       maxBuffer: 64 * 1024 * 1024,
     });
