@@ -27,6 +27,7 @@ interface StartedEngine {
 /** A phone-sized Chromium page through Playwright, in a context of its own. */
 export async function startChromium(): Promise<StartedEngine> {
   const browser = await chromium.launch({ executablePath: findChromium() });
+  console.log(`chromium: ${browser.version()}`);
   return {
     host: {
       open: async () => {

@@ -64,6 +64,10 @@ export class GameApp {
   /** What every freshly loaded page needs before a test touches it. */
   async afterLoad(setup: GameSetup = {}): Promise<void> {
     await this.waitFor(() => document.querySelector('.menu-button') !== null);
+    // Text is drawn in a fallback font until the font is in, and boxes move when it comes.
+    await this.driver.evaluate(() =>
+      document.fonts.load('16px PressStart2P').then(() => undefined),
+    );
     await this.driver.evaluate(watchErrors);
     await this.driver.evaluate(installManualClock);
     await this.driver.evaluate(setUpGames, setup);

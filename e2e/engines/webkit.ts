@@ -41,18 +41,25 @@ const KEYS: Record<string, string> = {
   Space: ' ',
 };
 
-/** The Python bindings load WebKit itself: a broken install shows here, not mid-test. */
-function checkWindowProgram(): void {
+/**
+ * The Python bindings load WebKit itself: a broken install shows here, not
+ * mid-test. Gives WebKitGTK's version.
+ */
+function checkWindowProgram(): string {
+  const script = [
+    'import gi',
+    "gi.require_version('Gtk', '3.0')",
+    "gi.require_version('WebKit2', '4.1')",
+    'from gi.repository import WebKit2',
+    "print('%d.%d.%d' % (WebKit2.get_major_version(), WebKit2.get_minor_version(), WebKit2.get_micro_version()))",
+  ].join('\n');
   try {
-    execFileSync(
-      SYSTEM_PYTHON,
-      ['-c', "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1')"],
-      { stdio: 'pipe' },
-    );
+    return execFileSync(SYSTEM_PYTHON, ['-c', script], { encoding: 'utf8', stdio: 'pipe' }).trim();
   } catch (error) {
+    const stderr = (error as { stderr?: string }).stderr ?? String(error);
     throw new MissingEngineError(
       'webkit',
-      `WebKitGTK's Python bindings for ${SYSTEM_PYTHON} (${String((error as { stderr?: Buffer }).stderr ?? error).trim()})`,
+      `WebKitGTK's Python bindings for ${SYSTEM_PYTHON} (${stderr.trim()})`,
     );
   }
 }
@@ -67,7 +74,7 @@ export class WebKitService {
 
   static async start(port: number): Promise<WebKitService> {
     const { driver, xvfbRun } = findWebKit();
-    checkWindowProgram();
+    console.log(`webkit: WebKitGTK ${checkWindowProgram()}`);
     const dir = mkdtempSync(join(tmpdir(), 'glompers-webkit-'));
     // Its own process group, so that the X server and the windows go with it.
     const child = spawn(
