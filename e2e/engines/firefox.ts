@@ -5,12 +5,17 @@ import { callSource, type EngineDriver, type PageFunction, PHONE } from './drive
 // Debian's Firefox ESR speaks WebDriver BiDi itself, so puppeteer-core drives it
 // with no geckodriver and downloads nothing.
 
+const TAP_TIME_LIMIT_MS = 60_000;
+
 export function launchFirefox(): Promise<Browser> {
   return puppeteer.launch({
     browser: 'firefox',
     executablePath: findFirefox(),
     headless: true,
     defaultViewport: { ...PHONE, hasTouch: true, isMobile: true },
+    // A touch held longer than this is no tap and clicks nothing; on a loaded
+    // machine the protocol's down and up can land that far apart.
+    extraPrefsFirefox: { 'apz.max_tap_time': TAP_TIME_LIMIT_MS },
   });
 }
 
