@@ -9,7 +9,7 @@ import { WebKitService } from './webkit';
 
 // Each project is one engine: a worker starts that engine once, and each test
 // gets a fresh page in it (a new context, or a new session). Chromium runs these
-// scenarios too, through Playwright, so that all three are held to one text.
+// scenarios too, through Playwright, so that all three engines run the same ones.
 
 interface OpenDriver extends EngineDriver {
   close(): Promise<void>;

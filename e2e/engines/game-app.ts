@@ -56,8 +56,8 @@ export class GameApp {
    * Opens the menu with the clock under the test's hand, so that a game only
    * ticks when the test runs it; `setup` applies to every game opened after.
    */
-  async open(setup: GameSetup = {}, path = '/'): Promise<void> {
-    await this.driver.goto(new URL(path, this.baseURL).href);
+  async open(setup: GameSetup = {}): Promise<void> {
+    await this.driver.goto(this.baseURL);
     await this.afterLoad(setup);
   }
 
@@ -122,10 +122,6 @@ export class GameApp {
 
   async count(selector: string): Promise<number> {
     return this.driver.evaluate((s) => document.querySelectorAll(s).length, selector);
-  }
-
-  async text(selector: string): Promise<string> {
-    return this.driver.evaluate((s) => document.querySelector(s)?.textContent ?? '', selector);
   }
 
   /** A finger on the middle of an element. */

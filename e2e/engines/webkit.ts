@@ -159,10 +159,6 @@ export class WebKitDriver implements EngineDriver {
     private readonly _window: WindowReport,
   ) {}
 
-  async version(): Promise<string> {
-    return (await this._session.getCapabilities()).getBrowserVersion() ?? 'unknown';
-  }
-
   async close(): Promise<void> {
     // The window closes with the session and takes the browser with it.
     await this._session.quit().catch(() => {});
