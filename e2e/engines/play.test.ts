@@ -2,9 +2,10 @@ import { Direction } from '../../src/game-logic';
 import { expect, test } from './fixtures';
 import { expectCell } from './game-app';
 
-// Touch: Firefox gets real touches (pointerType "touch", touchstart first).
-// WebKitGTK turns WebDriver's touch actions into mouse pointer events, so in
-// WebKit these taps test the pad's pointer path, not its touch path.
+// Touch: Chromium and Firefox get real touches (pointerType "touch", touchstart
+// first). WebKitGTK turns WebDriver's touch actions into mouse pointer events,
+// so in WebKit these taps test the pad's pointer path, not its touch path; the
+// first pad's test checks which one each engine took.
 
 const GHOSTS = 4;
 const HERO = GHOSTS;
@@ -33,12 +34,24 @@ test.describe('menu', () => {
   }
 });
 
+/** What the pad's presses arrive as, engine by engine. */
+const POINTER_TYPE: Record<string, string> = {
+  chromium: 'touch',
+  firefox: 'touch',
+  webkit: 'mouse',
+};
+
 test.describe('pads', () => {
   test('every button of the first pad asks the first hero for its own direction', async ({
     app,
   }) => {
     await app.open();
     await app.openGame(2);
+    await app.driver.evaluate(() => {
+      const types: string[] = [];
+      Object.assign(window, { padPointerTypes: types });
+      addEventListener('pointerdown', (event) => types.push(event.pointerType), true);
+    });
     for (const button of BUTTONS) {
       await app.tap(FIRST_PAD, BUTTON_INDEX[button]);
       const stored = await app.readGame((game) => [
@@ -47,6 +60,10 @@ test.describe('pads', () => {
       ]);
       expect(stored, `${app.engine}: ${button}`).toEqual([Direction[button], null]);
     }
+    const types = await app.driver.evaluate(
+      () => (window as unknown as { padPointerTypes: string[] }).padPointerTypes,
+    );
+    expect(types).toEqual(BUTTONS.map(() => POINTER_TYPE[app.engine]));
   });
 
   test('every button of the turned pad asks the second hero for the mirrored direction', async ({
