@@ -90,7 +90,7 @@ export const test = base.extend<{ app: GameApp }, { engineHost: EngineHost }>({
     const app = new GameApp(driver, baseURL as string);
     try {
       await use(app);
-      const errors = [...(await app.pageErrors()), ...app.takeEngineErrors()];
+      const errors = [...(await app.pageErrors()), ...app.engineErrors()];
       expect(errors, `${app.engine}: errors in the page`).toEqual([]);
     } finally {
       await driver.close();

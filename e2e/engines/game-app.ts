@@ -48,6 +48,8 @@ export class GameApp {
     readonly baseURL: string,
   ) {}
 
+  private readonly _expectedErrors: RegExp[] = [];
+
   get engine(): string {
     return this.driver.engine;
   }
@@ -154,9 +156,15 @@ export class GameApp {
     return this.driver.evaluate(() => window.pageErrors ?? []);
   }
 
-  /** Takes the errors the engine itself reported (Gecko reports breaches of the policy so). */
-  takeEngineErrors(): string[] {
-    return this.driver.pageErrors?.splice(0) ?? [];
+  /** Errors the engine itself reported, less those a test expects. */
+  engineErrors(): string[] {
+    const errors = this.driver.pageErrors ?? [];
+    return errors.filter((error) => !this._expectedErrors.some((pattern) => pattern.test(error)));
+  }
+
+  /** Errors like these are what the test is about; the engine may report each more than once. */
+  expectEngineErrors(pattern: RegExp): void {
+    this._expectedErrors.push(pattern);
   }
 
   /** Where a figure of the board is drawn, in cells from the content area's corner. */

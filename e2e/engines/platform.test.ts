@@ -125,9 +125,11 @@ test.describe('content security policy', () => {
     expect(outcome.violations).toEqual(['connect-src', 'script-src', 'script-src-elem']);
     // Gecko also reports each breach as an error of the page, a moment later.
     if (app.driver.pageErrors) {
-      await expect.poll(() => app.driver.pageErrors?.length).toBe(outcome.violations.length);
-      for (const error of app.takeEngineErrors())
-        expect(error).toContain('Content-Security-Policy');
+      const policy = /Content-Security-Policy.*\((script-src-elem|script-src|connect-src)\)/;
+      app.expectEngineErrors(policy);
+      await expect
+        .poll(() => new Set(app.driver.pageErrors?.flatMap((e) => policy.exec(e)?.[1] ?? [])).size)
+        .toBe(outcome.violations.length);
     }
   });
 
