@@ -3,7 +3,7 @@ import { BOARD_BORDER } from '../../src/app/constants';
 import { BOARD_COLS, type GlomperGame } from '../../src/game-logic';
 import { type GameSetup, setUpGames, TICK_MS } from '../helpers';
 import type { EngineDriver } from './driver';
-import { installManualClock, watchErrors } from './page-tools';
+import { holdAnimations, installManualClock, watchErrors } from './page-tools';
 
 export interface Box {
   x: number;
@@ -72,6 +72,7 @@ export class GameApp {
     );
     await this.driver.evaluate(watchErrors);
     await this.driver.evaluate(installManualClock);
+    await this.driver.evaluate(holdAnimations);
     await this.driver.evaluate(setUpGames, setup);
   }
 
@@ -136,6 +137,20 @@ export class GameApp {
     await this.tap('.menu-button', players - 1);
     await this.waitFor(() => document.querySelector('.game-screen .board') !== null);
     await this.finishPageSlide();
+    await this.nextFrames();
+  }
+
+  /**
+   * Two frames drawn: the board takes its cell size from a resize observer,
+   * which reports at a frame, and a size that comes after the ticks would stop
+   * the glides they started.
+   */
+  async nextFrames(): Promise<void> {
+    await this.driver.evaluate(async () => {
+      for (let frame = 0; frame < 2; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
   }
 
   /** The pushed page slides in; boxes are read where it comes to rest. */

@@ -86,3 +86,19 @@ export function watchErrors(): void {
     consoleError(...args);
   };
 }
+
+/**
+ * Animations the page starts from script (the figures' glides) stand at their
+ * start until a test moves them: their clock is real time, which a loaded
+ * machine stretches, and a glide read after it ended would be gone.
+ */
+export function holdAnimations(): void {
+  const animate = Element.prototype.animate;
+  if ((animate as { held?: boolean }).held) return;
+  const held = function (this: Element, ...args: Parameters<Element['animate']>) {
+    const animation = animate.apply(this, args);
+    animation.pause();
+    return animation;
+  };
+  Element.prototype.animate = Object.assign(held, { held: true });
+}

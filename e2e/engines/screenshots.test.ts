@@ -77,10 +77,8 @@ async function settle(app: GameApp): Promise<void> {
     // WebKit may hold document.fonts.ready back while a dialog is open; the face itself is loaded.
     await document.fonts.load('16px PressStart2P');
     for (const animation of document.getAnimations()) animation.finish();
-    for (let frame = 0; frame < 2; frame++) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
   });
+  await app.nextFrames();
 }
 
 test('the menu, a two-player game and the dialog look as they do in Chromium', async ({
