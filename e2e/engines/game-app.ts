@@ -190,8 +190,10 @@ export class GameApp {
   }
 
   /**
-   * The glide running on a figure, stopped and read at its start, middle and end,
-   * in cells; null when the figure stands still.
+   * The glide of a figure, stopped and read at its start, middle and end, in
+   * cells; null when the figure stands still. The figure's animation may hold
+   * it at its new place for a while after the glide: the glide ends at the
+   * first keyframe that is already the last place.
    */
   async glideOf(index: number): Promise<Glide | null> {
     const board = await this.boxOf('.board');
@@ -199,7 +201,11 @@ export class GameApp {
       const figure = document.querySelectorAll('.board .figure')[i];
       const [animation] = figure?.getAnimations() ?? [];
       if (!animation) return null;
-      const duration = Number(animation.effect?.getTiming().duration);
+      const effect = animation.effect as KeyframeEffect;
+      const frames = effect.getKeyframes();
+      const last = frames[frames.length - 1].transform;
+      const arrival = frames.find((frame) => frame.transform === last)?.computedOffset ?? 1;
+      const duration = Number(effect.getTiming().duration) * arrival;
       animation.pause();
       const at = (time: number) => {
         animation.currentTime = time;

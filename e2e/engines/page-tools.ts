@@ -88,17 +88,21 @@ export function watchErrors(): void {
 }
 
 /**
- * Animations the page starts from script (the figures' glides) stand at their
- * start until a test moves them: their clock is real time, which a loaded
- * machine stretches, and a glide read after it ended would be gone.
+ * Animations the page runs from script (the figures' glides) stand where the
+ * page put them until a test moves them: their clock is real time, which a
+ * loaded machine stretches, and a glide read after it ended would be gone.
  */
 export function holdAnimations(): void {
+  const marked = Animation.prototype as Animation & { held?: boolean };
+  if (marked.held) return;
+  marked.held = true;
   const animate = Element.prototype.animate;
-  if ((animate as { held?: boolean }).held) return;
-  const held = function (this: Element, ...args: Parameters<Element['animate']>) {
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
     const animation = animate.apply(this, args);
     animation.pause();
     return animation;
   };
-  Element.prototype.animate = Object.assign(held, { held: true });
+  Animation.prototype.play = function (this: Animation) {
+    this.pause();
+  };
 }
