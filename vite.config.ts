@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
-import { appShell, FRAMING_POLICY } from './build/app-shell.ts';
+import { appShell } from './build/app-shell.ts';
+import { hosting } from './build/hosting.ts';
 
 // The e2e build adds test pages and test-only hooks; production never sees them.
 // Both get the app shell (manifest, icons, service worker, security policy), so
@@ -7,17 +8,14 @@ import { appShell, FRAMING_POLICY } from './build/app-shell.ts';
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
   return {
-    plugins: [appShell()],
+    plugins: [appShell(), hosting()],
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',
       rolldownOptions: e2e
         ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } }
         : undefined,
     },
-    // `npm start`'s server; the page itself carries the rest of the policy.
-    preview: {
-      host: '127.0.0.1',
-      headers: { 'Content-Security-Policy': FRAMING_POLICY },
-    },
+    // `npm start`'s server; its headers and 404s come from the hosting plugin.
+    preview: { host: '127.0.0.1' },
   };
 });

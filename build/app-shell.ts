@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { PLAYER1_HERO_COLOR } from '../src/app/colors.ts';
+import { TAKE_OVER_MESSAGE, WORKER_POLICY } from '../src/app/constants.ts';
 import { Direction } from '../src/game-logic/types.ts';
 import { GlomperPainter } from '../src/pixel-components/glomper-painter.ts';
 import { encodePng } from './png.ts';
 import { RasterCanvas } from './raster-canvas.ts';
-import { serviceWorkerSource } from './service-worker.ts';
+import { CONTENT_TYPES, extensionOf, serviceWorkerSource } from './service-worker.ts';
 
 // What turns the built game into an installable app that starts offline: the
 // manifest, icons drawn by the game's own hero painter, a service worker that
@@ -18,6 +19,8 @@ const MANIFEST = 'manifest.webmanifest';
 const SERVICE_WORKER = 'sw.js';
 /** Enough of the build's hash to tell its versions apart. */
 const CACHE_VERSION_DIGITS = 12;
+/** Every cache of the game's, and no other app's on the same origin. */
+const CACHE_PREFIX = 'glompers-';
 
 interface Icon {
   file: string;
@@ -43,15 +46,22 @@ const APP_PAGE = '/index.html';
 // sheets, the font, the manifest, the icons and the service worker. Styles that
 // the app sets from script go through the CSSOM, which the policy allows. The
 // page carries the policy in a meta tag, so it holds wherever the files are served.
+// Trusted Types leave script addresses to one policy, the service worker's.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",
+  "require-trusted-types-for 'script'",
+  `trusted-types ${WORKER_POLICY}`,
 ].join('; ');
 
 /** What a meta tag cannot say, for the server to send as a header. */
 export const FRAMING_POLICY = "frame-ancestors 'none'";
+
+function sha256(source: string | Uint8Array): string {
+  return createHash('sha256').update(source).digest('base64');
+}
 
 function drawIcon({ size, hero }: Icon): Buffer {
   const canvas = new RasterCanvas(size, size);
@@ -117,23 +127,31 @@ export function appShell(): Plugin {
       ];
     },
     generateBundle(_options, bundle) {
-      const own: Record<string, string | Buffer> = { [MANIFEST]: manifest(base) };
+      const own: Record<string, string | Uint8Array> = { [MANIFEST]: manifest(base) };
       for (const icon of [...ICONS, APPLE_TOUCH_ICON]) own[icon.file] = drawIcon(icon);
-      const hash = createHash('sha256');
-      for (const [file, item] of Object.entries(bundle)) {
-        hash.update(file).update(item.type === 'chunk' ? item.code : item.source);
-      }
       for (const [file, source] of Object.entries(own)) {
         this.emitFile({ type: 'asset', fileName: file, source });
-        hash.update(file).update(source);
       }
-      const files = [...Object.keys(bundle), ...Object.keys(own)].sort();
+      const sources = new Map<string, string | Uint8Array>(Object.entries(own));
+      for (const [file, item] of Object.entries(bundle)) {
+        sources.set(file, item.type === 'chunk' ? item.code : item.source);
+      }
+      const files: Record<string, string> = {};
+      for (const [file, source] of [...sources].sort(([a], [b]) => (a < b ? -1 : 1))) {
+        // The worker would refuse a file whose content type it cannot tell.
+        if (!(extensionOf(file) in CONTENT_TYPES)) this.error(`no content type for ${file}`);
+        files[base + file] = sha256(source);
+      }
+      const version = createHash('sha256').update(JSON.stringify(files)).digest('hex');
       this.emitFile({
         type: 'asset',
         fileName: SERVICE_WORKER,
         source: serviceWorkerSource({
-          cacheName: `glompers-${hash.digest('hex').slice(0, CACHE_VERSION_DIGITS)}`,
-          files: files.map((file) => base + file),
+          cacheName: CACHE_PREFIX + version.slice(0, CACHE_VERSION_DIGITS),
+          cachePrefix: CACHE_PREFIX,
+          files,
+          page: base + APP_PAGE.slice(1),
+          takeOverMessage: TAKE_OVER_MESSAGE,
         }),
       });
     },

@@ -1,35 +1,75 @@
 /** What one version of the worker holds: its cache and the files to fill it with. */
 export interface Precache {
   cacheName: string;
-  files: string[];
+  /** Every other cache whose name starts so is an older version of the game. */
+  cachePrefix: string;
+  /** Each file's path with the SHA-256 of its body, in base64. */
+  files: Record<string, string>;
+  /** The app's page, which answers a navigation that the network cannot. */
+  page: string;
+  /** What the page posts to a waiting version when it may take over. */
+  takeOverMessage: string;
+}
+
+/** The content type each file extension of the build must be served with. */
+export const CONTENT_TYPES: Record<string, string> = {
+  html: 'text/html',
+  js: 'text/javascript',
+  css: 'text/css',
+  png: 'image/png',
+  woff2: 'font/woff2',
+  webmanifest: 'application/manifest+json',
+};
+
+/** The file's extension, which the worker reads the same way. */
+export function extensionOf(path: string): string {
+  return path.slice(path.lastIndexOf('.') + 1);
 }
 
 /**
- * The source of the service worker for one built version. Cache-first for
- * everything of our own origin. There is no skipWaiting: a new version waits
- * until every window of the old one has closed, so it never swaps files under a
- * game in progress and takes over at the next start.
+ * The source of the service worker for one built version. Cache-first for the
+ * build's own files.
  *
- * The install fetches the unhashed files (the page, the manifest, the icons) past
- * the HTTP cache, so a stale copy never lands in the new version's cache; a hashed
- * file under assets/ cannot be stale, and on a first visit it comes from the HTTP
- * cache the page has just filled instead of over the network a second time. It
- * removes a cache it could not fill, so no half-built version stays behind.
- * A navigation is answered by the page at its path alone: a home-screen start
- * or a shared link may carry a query string, and offline it must still find the
- * page. Lookups ignore Vary: servers vary on Origin, which module scripts send
- * and the install does not, and every file is the same whoever asks.
+ * A version is stored only when whole and its own: every file is fetched past
+ * the HTTP cache and must come with a 200, the content type of its extension and
+ * the body this build wrote, or the install fails and the old version serves on.
+ * A host half way through an upload therefore never gets a mix of versions, nor
+ * its missing-file page, into the cache. A file missing later (storage cleared
+ * under a live page) is fetched, checked and stored again, and the rest with it.
+ *
+ * A new version waits until the page says no game is running; a navigation the
+ * network cannot answer gets the app's page. Lookups go by path, without the
+ * query, and ignore Vary: servers vary on Origin, which module scripts send and
+ * the install does not, and every file is the same whoever asks.
  */
-export function serviceWorkerSource({ cacheName, files }: Precache): string {
+export function serviceWorkerSource(precache: Precache): string {
+  const { cacheName, cachePrefix, files, page, takeOverMessage } = precache;
   return `const CACHE = ${JSON.stringify(cacheName)};
+const PREFIX = ${JSON.stringify(cachePrefix)};
 const FILES = ${JSON.stringify(files)};
+const PAGE = ${JSON.stringify(page)};
+const TYPES = ${JSON.stringify(CONTENT_TYPES)};
+
+async function digest(response) {
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()));
+  return btoa(String.fromCharCode(...bytes));
+}
+
+async function fetchChecked(path) {
+  const response = await fetch(path, { cache: 'reload' });
+  const type = (response.headers.get('Content-Type') || '').split(';')[0].trim().toLowerCase();
+  const ok = response.status === 200 && type === TYPES[path.slice(path.lastIndexOf('.') + 1)];
+  if (!ok || (await digest(response.clone())) !== FILES[path]) throw new Error(path + ' is not of this version');
+  return response;
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil((async () => {
+    const paths = Object.keys(FILES);
+    const responses = await Promise.all(paths.map(fetchChecked));
     const cache = await caches.open(CACHE);
     try {
-      const cacheMode = (file) => (file.includes('/assets/') ? 'default' : 'reload');
-      await cache.addAll(FILES.map((file) => new Request(file, { cache: cacheMode(file) })));
+      await Promise.all(paths.map((path, i) => cache.put(path, responses[i])));
     } catch (error) {
       await caches.delete(CACHE);
       throw error;
@@ -39,24 +79,52 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil((async () => {
-    for (const key of await caches.keys()) if (key !== CACHE) await caches.delete(key);
+    for (const key of await caches.keys()) {
+      if (key.startsWith(PREFIX) && key !== CACHE) await caches.delete(key);
+    }
     await self.clients.claim();
   })());
 });
 
-function pageFor(url) {
-  return url.pathname.endsWith('/') ? url.pathname + 'index.html' : url.pathname;
+self.addEventListener('message', (event) => {
+  if (event.data === ${JSON.stringify(takeOverMessage)}) self.skipWaiting();
+});
+
+let refilling;
+function refill() {
+  refilling ??= (async () => {
+    const cache = await caches.open(CACHE);
+    await Promise.all(Object.keys(FILES).map(async (path) => {
+      try {
+        if (!(await cache.match(path, { ignoreVary: true }))) await cache.put(path, await fetchChecked(path));
+      } catch {}
+    }));
+  })().finally(() => { refilling = undefined; });
+  return refilling;
+}
+
+async function fromCache(event, path) {
+  const hit = await (await caches.open(CACHE)).match(path, { ignoreVary: true });
+  if (hit) return hit;
+  event.waitUntil(refill());
+  return fetch(event.request);
+}
+
+function ownPath(url) {
+  if (url.pathname in FILES) return url.pathname;
+  const index = url.pathname + 'index.html';
+  return url.pathname.endsWith('/') && index in FILES ? index : undefined;
 }
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
-  event.respondWith((async () => {
-    const cache = await caches.open(CACHE);
-    const key = request.mode === 'navigate' ? pageFor(url) : request;
-    return (await cache.match(key, { ignoreVary: true })) ?? fetch(request);
-  })());
+  const path = ownPath(url);
+  if (path) event.respondWith(fromCache(event, path));
+  else if (request.mode === 'navigate') {
+    event.respondWith(fetch(request).catch(() => fromCache(event, PAGE)));
+  }
 });
 `;
 }

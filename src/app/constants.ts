@@ -48,3 +48,12 @@ export const STICK_DEAD_ZONE = 0.5;
 
 /** Where the mute setting is kept on the device. */
 export const MUTED_STORAGE_KEY = 'sound-muted';
+
+/** The deepest the page stack goes: the menu, a game screen and its dialog. */
+export const MAX_PAGE_DEPTH = 2;
+
+/** The one Trusted Types policy: it makes the service worker's address a script URL. */
+export const WORKER_POLICY = 'glompers-worker';
+
+/** What the page tells a waiting version of the app once no game runs. */
+export const TAKE_OVER_MESSAGE = 'take-over';

@@ -4,6 +4,7 @@ import { backOnEdgeSwipe, lacksSystemBack } from './edge-swipe';
 import { GlomperApp } from './glomper-app';
 import { followInputModality } from './input-modality';
 import { returnToStart } from './navigator';
+import { keepUpToDate } from './updates';
 import { keepUpright } from './upright';
 import { guardAgainstPinchZoom } from './zoom-guard';
 
@@ -18,29 +19,13 @@ function askForPortrait(): void {
   orientation?.lock?.('portrait-primary').catch(() => {});
 }
 
-/**
- * Offline play after the first visit. Registered once the page has loaded, so
- * that precaching never competes with the first start; the game plays the same
- * without it. Development builds have no worker to register.
- */
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  addEventListener(
-    'load',
-    () => {
-      navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {});
-    },
-    { once: true },
-  );
-}
-
 const root = document.getElementById('app') as HTMLElement;
 askForPortrait();
 // Where the lock is refused, a phone's view is turned back by hand.
 keepUpright(root);
 if (lacksSystemBack()) backOnEdgeSwipe(root);
 guardAgainstPinchZoom();
-registerServiceWorker();
+keepUpToDate();
 listenForMuteKey();
 followInputModality();
 // A long press anywhere must not open the browser's menu over the game.

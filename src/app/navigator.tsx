@@ -1,4 +1,5 @@
 import { Component, createContext, type VNode } from 'preact';
+import { MAX_PAGE_DEPTH } from './constants';
 import { focusTopPage } from './focus';
 
 // The page stack mirrors the browser history one entry per page or dialog, so
@@ -10,9 +11,20 @@ interface HistoryState {
   depth: number;
 }
 
+/**
+ * The browser hands back whatever an entry held, from this version of the app or
+ * another: a depth the stack never reaches, or more steps than history holds,
+ * would strand the start-up, so it counts as none.
+ */
 function depthOf(state: unknown): number {
   const depth = (state as Partial<HistoryState> | null)?.depth;
-  return typeof depth === 'number' && depth > 0 ? depth : 0;
+  if (typeof depth !== 'number' || !Number.isInteger(depth)) return 0;
+  return depth > 0 && depth <= MAX_PAGE_DEPTH && depth < history.length ? depth : 0;
+}
+
+/** The bottom page, the menu, is the one on top: no game is open. */
+export function isHomeOnTop(): boolean {
+  return depthOf(history.state) === 0;
 }
 
 function record(depth: number): HistoryState {

@@ -1,0 +1,71 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { CONTENT_SECURITY_POLICY, FRAMING_POLICY } from './app-shell.ts';
+
+// What a host of the game sends, in one place: `npm start` serves by it, and the
+// README's Hosting section lists it for anyone who hosts the game elsewhere.
+
+/** Only what the game uses is allowed, and only to its own page. */
+const PERMISSIONS_POLICY = [
+  'autoplay=(self)',
+  'fullscreen=(self)',
+  'gamepad=(self)',
+  'screen-wake-lock=(self)',
+  ...[
+    'accelerometer',
+    'bluetooth',
+    'camera',
+    'display-capture',
+    'geolocation',
+    'gyroscope',
+    'hid',
+    'magnetometer',
+    'microphone',
+    'midi',
+    'payment',
+    'publickey-credentials-get',
+    'serial',
+    'usb',
+    'xr-spatial-tracking',
+  ].map((feature) => `${feature}=()`),
+].join(', ');
+
+/** Sent with every response. */
+export const SECURITY_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; ${FRAMING_POLICY}`,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Permissions-Policy': PERMISSIONS_POLICY,
+};
+
+/** The files under assets/ carry their hash in their names: a name never gets new bytes. */
+export const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+/** Everything else, the page, the worker and the manifest among them, is asked for again. */
+export const OTHER_CACHE_CONTROL = 'no-cache';
+
+/** `vite preview` as a host should be: these headers, and a 404 for a missing file, not the page. */
+export function hosting(): Plugin {
+  return {
+    name: 'glompers-hosting',
+    apply: (_config, { isPreview }) => isPreview === true,
+    config: () => ({ appType: 'mpa' }),
+    configurePreviewServer({ config, middlewares }) {
+      const outDir = resolve(config.root, config.build.outDir);
+      const assets = `${config.base}${config.build.assetsDir}/`;
+      middlewares.use((request, response, next) => {
+        const path = new URL(request.url ?? '/', 'http://host').pathname;
+        for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+          response.setHeader(name, value);
+        }
+        // A 404 that a browser kept for a year would outlive the upload it came before.
+        const hashed =
+          path.startsWith(assets) && existsSync(join(outDir, path.slice(config.base.length)));
+        response.setHeader('Cache-Control', hashed ? HASHED_CACHE_CONTROL : OTHER_CACHE_CONTROL);
+        next();
+      });
+    },
+  };
+}
