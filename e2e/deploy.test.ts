@@ -1,0 +1,306 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type Builds, deployBuilds, type Version } from './deploy-builds';
+import { DeployHost } from './deploy-host';
+import { historyDepth, menuButton, openGame, readGame, runTicks } from './helpers';
+
+// Deploys as they go wrong: a host half way through an upload, storage cleared
+// under the app, a tab that is only ever reloaded. Each test has a host of its
+// own, so an origin of its own, serving the first version until it deploys the
+// next.
+
+const CLOCK_START = Date.UTC(2030, 0, 1);
+/** A new version is found, installed and taken over without a test's help. */
+const UPDATE_TIMEOUT = 20_000;
+
+let builds: Builds;
+let host: DeployHost;
+
+test.describe.configure({ timeout: 60_000 });
+
+test.beforeAll(async () => {
+  builds = await deployBuilds();
+});
+
+test.beforeEach(async () => {
+  host = await DeployHost.start({ build: builds.first });
+});
+
+test.afterEach(() => host.close());
+
+/** Opens the app with its clock stopped, so that a game ticks only when a test runs it. */
+async function open(page: Page, path = '/'): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START + 1000);
+  await page.goto(host.url + path);
+  await expect(menuButton(page, 1)).toBeVisible();
+}
+
+async function openInstalled(page: Page): Promise<void> {
+  await open(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The version the page shows; none while it reloads. */
+function versionOf(page: Page): Promise<Version | undefined> {
+  return page
+    .evaluate(() => document.documentElement.dataset.version as Version | undefined)
+    .catch(() => undefined);
+}
+
+/** Counts the loads of the page, reloads included. */
+function countLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('load', () => loads++);
+  return () => loads;
+}
+
+/** Asks for an update, as the browser does now and then, and waits until its install has ended. */
+async function findUpdate(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) throw new Error('no worker is registered');
+    await registration.update().catch(() => {});
+    const worker = registration.installing;
+    if (!worker) return;
+    await new Promise<void>((resolve) => {
+      const ended = () => worker.state !== 'installing' && resolve();
+      worker.addEventListener('statechange', ended);
+      ended();
+    });
+  });
+}
+
+type WorkerScope = { registration: ServiceWorkerRegistration };
+
+/** A version left waiting takes over once the app's last window has closed. */
+async function expectNoneWaiting(context: BrowserContext): Promise<void> {
+  await expect
+    .poll(async () => {
+      const workers = context.serviceWorkers();
+      const waiting = await Promise.all(
+        workers.map((worker) =>
+          worker
+            .evaluate(() => (globalThis as unknown as WorkerScope).registration.waiting !== null)
+            .catch(() => undefined),
+        ),
+      );
+      return workers.length === 0 || waiting.includes(false);
+    })
+    .toBe(true);
+}
+
+/** Closes the app's last window and starts it again. */
+async function restart(page: Page): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  await expectNoneWaiting(context);
+  const started = await context.newPage();
+  await open(started);
+  return started;
+}
+
+/** The paths the game's cache holds. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('glompers-')) continue;
+      const keys = await (await caches.open(name)).keys();
+      paths.push(...keys.map((request) => new URL(request.url).pathname));
+    }
+    return paths.sort();
+  });
+}
+
+/** A hero that steps on its fourth tick has moved and eaten: the game plays. */
+async function expectGamePlays(page: Page): Promise<void> {
+  await openGame(page, 1);
+  await runTicks(page, 4);
+  expect(await readGame(page, (game) => [game.tickCount, game.player1.col, game.score1])).toEqual([
+    4, 10, 10,
+  ]);
+}
+
+async function expectOfflineStart(page: Page, version: Version): Promise<Page> {
+  await page.context().setOffline(true);
+  const started = await restart(page);
+  expect(await versionOf(started)).toBe(version);
+  await expectGamePlays(started);
+  await started.context().setOffline(false);
+  return started;
+}
+
+test.describe('an upload in progress', () => {
+  test('whose assets are missing, on a host that answers them with the page, leaves the old version serving until it is whole', async ({
+    page,
+  }) => {
+    await openInstalled(page);
+    host.serve({ build: builds.next });
+    host.drop = /^\/assets\//;
+    host.missing = 'page';
+    await findUpdate(page);
+    let app = await restart(page);
+    expect(await versionOf(app)).toBe('first');
+    app = await expectOfflineStart(app, 'first');
+
+    host.drop = undefined;
+    app = await restart(app);
+    await expect.poll(() => versionOf(app), { timeout: UPDATE_TIMEOUT }).toBe('next');
+    await expectOfflineStart(app, 'next');
+  });
+
+  test('that sends the worker before the page does not strand the app on the old page', async ({
+    page,
+  }) => {
+    await openInstalled(page);
+    host.serve({ build: builds.next, only: /^\/(sw\.js|assets\/)/ }, { build: builds.first });
+    await findUpdate(page);
+    let app = await restart(page);
+    expect(await versionOf(app)).toBe('first');
+
+    host.serve({ build: builds.next });
+    app = await restart(app);
+    await expect.poll(() => versionOf(app), { timeout: UPDATE_TIMEOUT }).toBe('next');
+    await expectOfflineStart(app, 'next');
+  });
+
+  test('whose worker cannot be fetched leaves the installed version serving', async ({ page }) => {
+    await openInstalled(page);
+    host.serve({ build: builds.next });
+    host.workerFails = true;
+    await findUpdate(page);
+    const app = await restart(page);
+    expect(await versionOf(app)).toBe('first');
+    await expectOfflineStart(app, 'first');
+  });
+});
+
+test('storage cleared under a live page is filled again, so the next start offline works', async ({
+  page,
+}) => {
+  await openInstalled(page);
+  const held = await cachedPaths(page);
+  expect(held).toContain('/index.html');
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+  await page.reload();
+  await expect(menuButton(page, 1)).toBeVisible();
+  await expect.poll(() => cachedPaths(page)).toEqual(held);
+  await expectOfflineStart(page, 'first');
+});
+
+test.describe('a new version', () => {
+  test('reaches a tab that is only ever reloaded, with one reload of its own', async ({ page }) => {
+    const loads = countLoads(page);
+    await openInstalled(page);
+    host.serve({ build: builds.next });
+    await page.reload();
+    await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
+    await expect(menuButton(page, 1)).toBeVisible();
+    await expectGamePlays(page);
+    expect(loads()).toBe(3);
+  });
+
+  test('reaches an app that was closed, in the run that finds it', async ({ page }) => {
+    await openInstalled(page);
+    const context = page.context();
+    await page.close();
+    host.serve({ build: builds.next });
+    const app = await context.newPage();
+    const loads = countLoads(app);
+    await open(app);
+    await expect.poll(() => versionOf(app), { timeout: UPDATE_TIMEOUT }).toBe('next');
+    await expectGamePlays(app);
+    expect(loads()).toBe(2);
+  });
+
+  test('that arrives during a game waits until the game is left, then takes over on the menu', async ({
+    page,
+  }) => {
+    const loads = countLoads(page);
+    await openInstalled(page);
+    host.serve({ build: builds.next });
+    // The new files are still on their way when the player starts a game.
+    const release = host.hold(/^\/assets\//);
+    await page.reload();
+    await expect(menuButton(page, 1)).toBeVisible();
+    await openGame(page, 1);
+    await runTicks(page, 4);
+    release();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        ),
+      )
+      .toBe('installed');
+    await runTicks(page, 10);
+    expect(await readGame(page, (game) => game.tickCount)).toBe(14);
+    await expect(page.locator('.game-screen')).toBeVisible();
+    expect(await versionOf(page)).toBe('first');
+
+    await page.goBack();
+    await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
+    await expect(menuButton(page, 1)).toBeVisible();
+    expect(loads()).toBe(3);
+  });
+
+  test("deletes the game's old cache and no other app's", async ({ page }) => {
+    await openInstalled(page);
+    const [firstCache] = await page.evaluate(() => caches.keys());
+    await page.evaluate(async () => {
+      await (await caches.open('other-app')).put('/other-app', new Response('kept'));
+    });
+    // In a game, so that the new version waits until the app is closed.
+    await openGame(page, 1);
+    host.serve({ build: builds.next });
+    await findUpdate(page);
+    const app = await restart(page);
+    const names = await app.evaluate(() => caches.keys());
+    expect(names).toContain('other-app');
+    expect(names.filter((name) => name.startsWith('glompers-'))).toEqual([
+      expect.not.stringMatching(firstCache),
+    ]);
+  });
+});
+
+test('offline, any path of the app opens it', async ({ page }) => {
+  await openInstalled(page);
+  await page.context().setOffline(true);
+  for (const path of ['/game/', '/foo', '/index.html?x', '/?source=home-screen']) {
+    await page.goto(host.url + path);
+    await expect(menuButton(page, 1), path).toBeVisible();
+  }
+});
+
+test.describe('a history state that this app did not leave', () => {
+  const states = [
+    { depth: 3 },
+    { depth: 1.5 },
+    { depth: 2 ** 32 },
+    { depth: -1 },
+    { depth: '1' },
+    'junk',
+    // More steps back than the tab's history holds.
+    { depth: 2 },
+  ];
+  for (const state of states) {
+    test(`${JSON.stringify(state)} is ignored by a reload, which starts at the menu`, async ({
+      page,
+    }) => {
+      const loads = countLoads(page);
+      await open(page);
+      await page.evaluate((s) => history.replaceState(s, ''), state);
+      await page.reload();
+      await expect(menuButton(page, 1)).toBeVisible();
+      expect(page.url()).toBe(`${host.url}/`);
+      expect(await historyDepth(page)).toBe(0);
+      await openGame(page, 1);
+      await page.goBack();
+      await expect(menuButton(page, 1)).toBeVisible();
+      expect(loads()).toBe(2);
+    });
+  }
+});
