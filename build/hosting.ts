@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { CONTENT_SECURITY_POLICY, FRAMING_POLICY } from './app-shell.ts';
@@ -14,7 +14,6 @@ const PERMISSIONS_POLICY = [
   'screen-wake-lock=(self)',
   ...[
     'accelerometer',
-    'bluetooth',
     'camera',
     'display-capture',
     'geolocation',
@@ -62,7 +61,10 @@ export function hosting(): Plugin {
         }
         // A 404 that a browser kept for a year would outlive the upload it came before.
         const hashed =
-          path.startsWith(assets) && existsSync(join(outDir, path.slice(config.base.length)));
+          path.startsWith(assets) &&
+          statSync(join(outDir, path.slice(config.base.length)), {
+            throwIfNoEntry: false,
+          })?.isFile();
         response.setHeader('Cache-Control', hashed ? HASHED_CACHE_CONTROL : OTHER_CACHE_CONTROL);
         next();
       });

@@ -39,9 +39,9 @@ async function shownPixel(page: Page, element: Locator, x: number, y: number): P
   const png = (await element.screenshot()).toString('base64');
   return page.evaluate(
     async ({ png, x, y, ratio }) => {
-      const image = await createImageBitmap(
-        await (await fetch(`data:image/png;base64,${png}`)).blob(),
-      );
+      // Decoded here, not fetched: the host's policy allows no data: address.
+      const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(image.width, image.height);
       const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
       context.drawImage(image, 0, 0);

@@ -28,7 +28,7 @@ function violations(page: Page): Promise<string[]> {
 }
 
 test.describe('content security policy', () => {
-  test('the page carries it, with nothing inline or evaluated allowed, and the server forbids framing', async ({
+  test('the page carries it, with nothing inline or evaluated allowed, and the server sends it whole and forbids framing', async ({
     page,
   }) => {
     const response = await page.goto('/');
@@ -36,23 +36,48 @@ test.describe('content security policy', () => {
       .locator('meta[http-equiv=Content-Security-Policy]')
       .getAttribute('content');
     expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("require-trusted-types-for 'script'");
     expect(policy).not.toMatch(/unsafe-|data:|blob:|\*/);
     // Only a header may forbid framing; a meta tag that tried would log an error.
     expect(policy).not.toContain('frame-ancestors');
-    expect(response?.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(response?.headers()['content-security-policy']).toBe(
+      `${policy}; frame-ancestors 'none'`,
+    );
   });
 
-  test('it stops inline script, eval and requests to another origin', async ({ page }) => {
+  test('it stops inline script, eval, markup from strings and requests to another origin', async ({
+    page,
+  }) => {
     const consoleReports = await watchPolicy(page);
     await page.goto('/');
     const outcome = await page.evaluate(async () => {
+      const refused = (attempt: () => void) => {
+        try {
+          attempt();
+          return false;
+        } catch (error) {
+          return error instanceof TypeError;
+        }
+      };
       const script = document.createElement('script');
-      script.textContent = 'window.inlineScriptRan = true;';
+      // Trusted Types refuse a string as script, where the policy would refuse it run.
+      const scriptText = refused(() => {
+        script.textContent = 'window.inlineScriptRan = true;';
+      });
       document.head.append(script);
-      // A timer's string is compiled as the page's own code, as eval called from
-      // here is not: the browser lets its remote control evaluate freely. Timers
-      // of equal delay run in order, so the second would find the first's mark.
-      setTimeout('window.stringTimerRan = true;');
+      const markup = refused(() => {
+        document.body.insertAdjacentHTML('beforeend', '<img src=x>');
+      });
+      // Only the worker's own policy may exist.
+      const otherPolicy = refused(() => {
+        (
+          window as unknown as { trustedTypes: { createPolicy(name: string, rules: object): void } }
+        ).trustedTypes.createPolicy('other', {});
+      });
+      // A timer's string would be compiled as the page's own code, as eval called
+      // from here is not: the browser lets its remote control evaluate freely.
+      // Timers of equal delay run in order, so the second would find the first's mark.
+      const stringTimer = refused(() => setTimeout('window.stringTimerRan = true;'));
       await new Promise((resolve) => setTimeout(resolve));
       const fetched = await fetch('https://example.com/').then(
         () => true,
@@ -62,15 +87,27 @@ test.describe('content security policy', () => {
         inline: 'inlineScriptRan' in window,
         evaluated: 'stringTimerRan' in window,
         fetched,
+        scriptText,
+        stringTimer,
+        markup,
+        otherPolicy,
       };
     });
-    expect(outcome).toEqual({ inline: false, evaluated: false, fetched: false });
+    expect(outcome).toEqual({
+      inline: false,
+      evaluated: false,
+      fetched: false,
+      scriptText: true,
+      stringTimer: true,
+      markup: true,
+      otherPolicy: true,
+    });
     await expect
       .poll(() => violations(page))
       .toEqual(
         expect.arrayContaining([
-          'script-src-elem inline',
-          'script-src eval',
+          'require-trusted-types-for trusted-types-sink',
+          'trusted-types trusted-types-policy',
           'connect-src https://example.com/',
         ]),
       );

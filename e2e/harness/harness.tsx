@@ -3,6 +3,7 @@
 // their pixels. Every direction a pad reports, and every mouse event or click
 // that reaches a pad, is noted in `window`.
 
+import './harness.css';
 import { Component, render } from 'preact';
 import { Cue, type CuePlayer } from '../../src/app/sound-cues';
 import { BlipVoice, playSound, soundLength } from '../../src/app/sound-synth';
