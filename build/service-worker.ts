@@ -11,14 +11,17 @@ export interface Precache {
   takeOverMessage: string;
 }
 
-/** The content type each file extension of the build must be served with. */
-export const CONTENT_TYPES: Record<string, string> = {
-  html: 'text/html',
-  js: 'text/javascript',
-  css: 'text/css',
-  png: 'image/png',
-  woff2: 'font/woff2',
-  webmanifest: 'application/manifest+json',
+/**
+ * The content types each file extension of the build may be served with: what
+ * browsers accept for it, as hosts commonly send it.
+ */
+export const CONTENT_TYPES: Record<string, string[]> = {
+  html: ['text/html'],
+  js: ['text/javascript', 'application/javascript'],
+  css: ['text/css'],
+  png: ['image/png'],
+  woff2: ['font/woff2'],
+  webmanifest: ['application/manifest+json', 'application/json'],
 };
 
 /** The file's extension, which the worker reads the same way. */
@@ -58,7 +61,7 @@ async function digest(response) {
 async function fetchChecked(path) {
   const response = await fetch(path, { cache: 'reload' });
   const type = (response.headers.get('Content-Type') || '').split(';')[0].trim().toLowerCase();
-  const ok = response.status === 200 && type === TYPES[path.slice(path.lastIndexOf('.') + 1)];
+  const ok = response.status === 200 && TYPES[path.slice(path.lastIndexOf('.') + 1)].includes(type);
   if (!ok || (await digest(response.clone())) !== FILES[path]) throw new Error(path + ' is not of this version');
   return response;
 }

@@ -36,6 +36,8 @@ export class DeployHost {
   missing: 'page' | 'not-found' = 'not-found';
   /** The worker script answers 503. */
   workerFails = false;
+  /** Content types by extension (".js") in place of the usual ones. */
+  types: Record<string, string> = {};
   private _holds: Hold[] = [];
 
   private constructor(
@@ -88,7 +90,10 @@ export class DeployHost {
       return { status: 503, type: 'text/plain', body: Buffer.from('unavailable') };
     }
     const body = await this._read(path);
-    if (body) return { status: 200, type: TYPES[extname(path)] ?? 'text/plain', body };
+    if (body) {
+      const type = this.types[extname(path)] ?? TYPES[extname(path)] ?? 'text/plain';
+      return { status: 200, type, body };
+    }
     const page = this.missing === 'page' && (await this._read('/index.html'));
     if (page) return { status: 200, type: TYPES['.html'], body: page };
     return { status: 404, type: 'text/plain', body: Buffer.from('not found') };

@@ -176,6 +176,50 @@ test.describe('an upload in progress', () => {
   });
 });
 
+test.describe('a first visit', () => {
+  const hosts = [
+    { extension: '.js', type: 'application/javascript', installs: true },
+    { extension: '.webmanifest', type: 'application/json', installs: true },
+    { extension: '.css', type: 'text/plain', installs: false },
+    { extension: '.png', type: 'text/html', installs: false },
+  ];
+  for (const { extension, type, installs } of hosts) {
+    test(`to a host that sends ${extension} as ${type} ${installs ? 'installs' : 'installs nothing'}`, async ({
+      page,
+    }) => {
+      host.types = { [extension]: type };
+      // Keeps hold of the app's registration, which a failed first install removes.
+      await page.addInitScript(() => {
+        const register = ServiceWorkerContainer.prototype.register;
+        ServiceWorkerContainer.prototype.register = function (...args) {
+          const registering = register.apply(this, args);
+          (window as unknown as { registering: typeof registering }).registering = registering;
+          return registering;
+        };
+      });
+      await page.goto(host.url);
+      await page.waitForFunction(() => 'registering' in window);
+      const installed = await page.evaluate(async () => {
+        const { registering } = window as unknown as {
+          registering: Promise<ServiceWorkerRegistration>;
+        };
+        const registration = await registering;
+        const worker = registration.installing;
+        if (worker) {
+          await new Promise<void>((resolve) => {
+            const ended = () => worker.state !== 'installing' && resolve();
+            worker.addEventListener('statechange', ended);
+            ended();
+          });
+        }
+        return (registration.waiting ?? registration.active) !== null;
+      });
+      expect(installed).toBe(installs);
+      expect(await page.evaluate(() => caches.keys())).toHaveLength(installs ? 1 : 0);
+    });
+  }
+});
+
 test('storage cleared under a live page is filled again, so the next start offline works', async ({
   page,
 }) => {
