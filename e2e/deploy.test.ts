@@ -291,6 +291,32 @@ test.describe('a new version', () => {
     expect(loads()).toBe(3);
   });
 
+  test('taken over from another tab leaves the game in this one running until it is left', async ({
+    page,
+  }) => {
+    const loads = countLoads(page);
+    await openInstalled(page);
+    await openGame(page, 1);
+    await runTicks(page, 4);
+    // The clock is the context's: the first tab's already runs this one.
+    const other = await page.context().newPage();
+    await other.goto(host.url);
+    await expect(menuButton(other, 1)).toBeVisible();
+    host.serve({ build: builds.next });
+    await other.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect.poll(() => versionOf(other), { timeout: UPDATE_TIMEOUT }).toBe('next');
+
+    await runTicks(page, 10);
+    expect(await readGame(page, (game) => game.tickCount)).toBe(14);
+    expect(await versionOf(page)).toBe('first');
+    expect(loads()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
+    expect(loads()).toBe(2);
+  });
+
   test("deletes the game's old cache and no other app's", async ({ page }) => {
     await openInstalled(page);
     const [firstCache] = await page.evaluate(() => caches.keys());

@@ -1,0 +1,27 @@
+import { createHash } from 'node:crypto';
+import { build, type Rolldown } from 'vite';
+import { describe, expect, it } from 'vitest';
+
+const WORKER = 'sw.js';
+
+describe("the build's service worker", () => {
+  it('lists every other file of the build with the SHA-256 of the bytes written', async () => {
+    const result = await build({ logLevel: 'silent', build: { write: false } });
+    const [output] = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+    const written = new Map<string, string | Uint8Array>(
+      output.output.map((item) => [item.fileName, item.type === 'chunk' ? item.code : item.source]),
+    );
+    const worker = String(written.get(WORKER));
+    const listed = JSON.parse(/^const FILES = (.*);$/m.exec(worker)?.[1] ?? 'null');
+    const expected = Object.fromEntries(
+      [...written]
+        .filter(([file]) => file !== WORKER)
+        .map(([file, source]) => [
+          `/${file}`,
+          createHash('sha256').update(source).digest('base64'),
+        ]),
+    );
+    expect(listed).toEqual(expected);
+    expect(Object.keys(listed)).toContain('/index.html');
+  }, 60_000);
+});
