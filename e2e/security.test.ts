@@ -114,7 +114,7 @@ test.describe('content security policy', () => {
     expect(consoleReports.length).toBeGreaterThan(0);
   });
 
-  test('a whole game breaches nothing and asks nothing of another origin', async ({
+  test('a whole game, with the worker registered under Trusted Types, breaches nothing and asks nothing of another origin', async ({
     page,
     baseURL,
   }) => {
@@ -136,6 +136,10 @@ test.describe('content security policy', () => {
 
     expect(await violations(page)).toEqual([]);
     expect(consoleReports).toEqual([]);
+    // Trusted Types were in force all along: a string cannot become markup.
+    await expect(
+      page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<b>')),
+    ).rejects.toThrow(/TrustedHTML/);
     expect(requests.length).toBeGreaterThan(0);
     const origin = new URL(baseURL as string).origin;
     expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
