@@ -32,9 +32,9 @@ function workerScript(): string {
 }
 
 /**
- * Registered once the page has loaded, so that precaching never competes with
- * the first start; the game plays the same without it. Development builds have
- * no worker to register.
+ * Registers the worker once the page has loaded, so that precaching never
+ * competes with the first start; the game plays the same without it.
+ * Development builds have no worker to register.
  */
 export function keepUpToDate(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
