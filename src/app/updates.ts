@@ -61,6 +61,8 @@ export function keepUpToDate(): void {
     'load',
     async () => {
       registration = await workers.register(workerScript()).catch(() => undefined);
+      // Browsers look for a new version when they see fit; an installed app looks at every start.
+      if (controlled) registration?.update().catch(() => {});
       registration?.addEventListener('updatefound', watchInstall);
       watchInstall();
       settle();
