@@ -136,6 +136,7 @@ test.describe('an upload in progress', () => {
     page,
   }) => {
     await openInstalled(page);
+    // The new page and worker are up, the new assets not yet.
     host.serve({ build: builds.next });
     host.drop = /^\/assets\//;
     host.missing = 'page';
@@ -154,6 +155,7 @@ test.describe('an upload in progress', () => {
     page,
   }) => {
     await openInstalled(page);
+    // The new worker and assets are up beside the old files, the new page not yet.
     host.serve({ build: builds.next, only: /^\/(sw\.js|assets\/)/ }, { build: builds.first });
     await findUpdate(page);
     let app = await restart(page);
