@@ -33,9 +33,11 @@ export function extensionOf(path: string): string {
  * The source of the service worker for one built version. Cache-first for the
  * build's own files.
  *
- * A version is stored only when whole and its own: every file is fetched past
- * the HTTP cache and must come with a 200, the content type of its extension and
- * the body this build wrote, or the install fails and the old version serves on.
+ * A version is stored only when whole and its own: every file must come with a
+ * 200, the content type of its extension and the body this build wrote, or the
+ * install fails and the old version serves on. Files are fetched past the HTTP
+ * cache, except a hashed one that the HTTP cache holds whole: a first visit then
+ * downloads it once, not twice.
  * A host half way through an upload therefore never gets a mix of versions, nor
  * its missing-file page, into the cache. A file missing later (storage cleared
  * under a live page) is fetched, checked and stored again, and the rest with it.
@@ -58,12 +60,18 @@ async function digest(response) {
   return btoa(String.fromCharCode(...bytes));
 }
 
-async function fetchChecked(path) {
-  const response = await fetch(path, { cache: 'reload' });
+async function fetchFrom(path, cache) {
+  const response = await fetch(path, { cache });
   const type = (response.headers.get('Content-Type') || '').split(';')[0].trim().toLowerCase();
   const ok = response.status === 200 && TYPES[path.slice(path.lastIndexOf('.') + 1)].includes(type);
   if (!ok || (await digest(response.clone())) !== FILES[path]) throw new Error(path + ' is not of this version');
   return response;
+}
+
+// A hashed file the page has just fetched is taken from the HTTP cache when it checks out.
+async function fetchChecked(path) {
+  const cached = path.includes('/assets/') && (await fetchFrom(path, 'default').catch(() => undefined));
+  return cached || fetchFrom(path, 'reload');
 }
 
 self.addEventListener('install', (event) => {

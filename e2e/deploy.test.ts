@@ -290,7 +290,8 @@ test.describe('a new version', () => {
     await page.goBack();
     await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
     await expect(menuButton(page, 1)).toBeVisible();
-    expect(loads()).toBe(3);
+    // The version shows before the page's load event.
+    await expect.poll(loads).toBe(3);
   });
 
   test('taken over from another tab leaves the game in this one running until it is left', async ({
@@ -316,7 +317,7 @@ test.describe('a new version', () => {
     expect(loads()).toBe(1);
     await page.goBack();
     await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
-    expect(loads()).toBe(2);
+    await expect.poll(loads).toBe(2);
   });
 
   test("deletes the game's old cache and no other app's", async ({ page }) => {
