@@ -292,12 +292,15 @@ function inspectPage(limits: Limits): Report {
     ];
     for (let clip = button.parentElement; clip; clip = clip.parentElement) {
       if (getComputedStyle(clip).overflow === 'visible') continue;
+      // Overflow clips at the padding box: the border and a scroll bar hide what lies under them.
       const edge = clip.getBoundingClientRect();
+      const clipLeft = edge.left + clip.clientLeft;
+      const clipTop = edge.top + clip.clientTop;
       [left, top, right, bottom] = [
-        Math.max(left, edge.left),
-        Math.max(top, edge.top),
-        Math.min(right, edge.right),
-        Math.min(bottom, edge.bottom),
+        Math.max(left, clipLeft),
+        Math.max(top, clipTop),
+        Math.min(right, clipLeft + clip.clientWidth),
+        Math.min(bottom, clipTop + clip.clientHeight),
       ];
     }
     if (right - left < 1 || bottom - top < 1) return undefined;
