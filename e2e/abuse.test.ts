@@ -1,4 +1,10 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import {
+  type BrowserContextOptions,
+  type CDPSession,
+  expect,
+  type Page,
+  test,
+} from '@playwright/test';
 import { runTicks } from './helpers';
 import {
   type Report,
@@ -10,14 +16,27 @@ import {
 } from './invariants';
 import { type ErrorWatch, openWatchedApp } from './page-watch';
 import { Random } from './random';
+import {
+  controlReplay,
+  endSlides,
+  holdHistory,
+  placeSlides,
+  releaseHistory,
+  slideCount,
+} from './replay-control';
 
 // Thousands of random actions of impatient players, each run from a seed: fingers
 // by the handful, double taps on the dialog's buttons, the system back again and
 // again, turns of the phone and odd window sizes, the page hidden and shown.
 // After every action the screens must still be whole (see invariants.ts).
+// An action is chosen from the seed and the settled screens alone, never from
+// how fast the machine is, so a seed plays the same actions on every run:
 // ABUSE_SEEDS=7,8 npx playwright test e2e/abuse.test.ts replays chosen seeds.
 
-const SEEDS = process.env.ABUSE_SEEDS?.split(',').map(Number) ?? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+const CHOSEN_SEEDS = process.env.ABUSE_SEEDS?.split(',').map(Number);
+const SEEDS = CHOSEN_SEEDS ?? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+/** Played twice: a seed whose pages slide, and enough actions to meet dialogs and double taps. */
+const REPLAYED = { seed: 8, actions: 150 };
 const ACTIONS_PER_SEED = 400;
 /** Actions shown with a failure, the last ones before it. */
 const LOG_TAIL = 60;
@@ -262,11 +281,10 @@ function allowedViews(action: Action, before: Report): View[] | undefined {
         return ['game', 'menu'];
       return [BY_DEPTH[Math.max(0, BY_DEPTH.indexOf(view) - action.times)]];
     case 'taps': {
+      // Every tap lands on the dialog before it leaves: the first one decides.
       const first = action.taps[0]?.on;
-      if (!first) return [BY_DEPTH[Math.max(0, BY_DEPTH.indexOf(view) - action.backs)]];
-      if (action.backs > 0) return ['menu'];
-      // A second tap may land on the menu once it is back, and open a game.
-      return first === 'RETRY' ? ['game'] : ['menu', 'game'];
+      const depth = { RETRY: 1, 'MAIN MENU': 0 }[first ?? ''] ?? BY_DEPTH.indexOf(view);
+      return [BY_DEPTH[Math.max(0, depth - action.backs)]];
     }
     case 'ticks':
     case 'end game':
@@ -294,29 +312,38 @@ function outcomeProblems(action: Action, before: Report, after: Report): string[
 }
 
 class Run {
-  private _log: string[] = [];
+  /** Each action as chosen, and the view it led to. */
+  readonly log: string[] = [];
   private _cdp!: CDPSession;
   private _errors!: ErrorWatch;
   /** What the menu held when the app opened; every return to it must find the same. */
   private _menu!: Resources;
   report!: Report;
 
+  private readonly _random: Random;
+
   constructor(
     private readonly _page: Page,
     readonly seed: number,
-  ) {}
+    private readonly _withSlide: boolean,
+  ) {
+    this._random = new Random(seed);
+  }
 
-  async open(withSlide: boolean): Promise<void> {
+  async open(): Promise<void> {
+    await controlReplay(this._page);
     this._errors = await openWatchedApp(this._page);
-    if (withSlide) await this._page.emulateMedia({ reducedMotion: 'no-preference' });
+    if (this._withSlide) await this._page.emulateMedia({ reducedMotion: 'no-preference' });
     this._cdp = await this._page.context().newCDPSession(this._page);
     this.report = await this._settle();
     this._menu = this.report.resources;
     this._expectWhole([]);
   }
 
-  async act(index: number, action: Action): Promise<void> {
-    this._log.push(`${index}: ${JSON.stringify(action)}`);
+  async act(index: number): Promise<void> {
+    const placed = await this._placeSlides();
+    const action = chooseAction(this._random, this.report);
+    this.log.push(`${index}: ${JSON.stringify(action)}`);
     const before = this.report;
     let extra: string[];
     try {
@@ -325,7 +352,9 @@ class Run {
       // A timer that throws under the fake clock surfaces here, not as a page error.
       extra = [`the action failed: ${error instanceof Error ? error.message : error}`];
     }
+    await endSlides(this._page, placed);
     this.report = await this._settle();
+    this.log[this.log.length - 1] += ` -> ${this.report.view}`;
     extra.push(...outcomeProblems(action, before, this.report));
     if (action.kind === 'ticks') extra.push(...tickProblems(action.ticks, before, this.report));
     if (action.kind === 'end game') extra.push(...tickProblems(1, before, this.report));
@@ -339,6 +368,19 @@ class Run {
     return settledReport(this._page, this._errors);
   }
 
+  /**
+   * A page that the last action pushed is caught at a point of its slide that
+   * the seed picks, and stays there for one action. Returns how many are held.
+   */
+  private async _placeSlides(): Promise<number> {
+    const count = await slideCount(this._page);
+    if (count === 0) return 0;
+    const shares = Array.from({ length: count }, () => this._random.next());
+    await placeSlides(this._page, shares);
+    this.report = await this._settle();
+    return count;
+  }
+
   private async _perform(action: Action, before: Report): Promise<string[]> {
     const page = this._page;
     switch (action.kind) {
@@ -346,17 +388,17 @@ class Run {
         await performTouch(this._cdp, action);
         return [];
       case 'taps':
-        // Sent all at once, the taps come as fast as the browser takes them in,
-        // before the first one's history step has landed.
-        await Promise.all(
-          action.taps.flatMap((tap) => [
-            touch(this._cdp, 'touchStart', [tap]),
-            touch(this._cdp, 'touchEnd', []),
-          ]),
-        );
+        // Taps quicker than any history step: the steps wait until every tap
+        // and back is in, however slow the machine.
+        await holdHistory(page);
+        for (const tap of action.taps) {
+          await touch(this._cdp, 'touchStart', [tap]);
+          await touch(this._cdp, 'touchEnd', []);
+        }
         await page.evaluate((times) => {
           for (let i = 0; i < times; i++) history.back();
         }, action.backs);
+        await releaseHistory(page);
         return [];
       case 'back':
         if (action.from === 'page') {
@@ -414,10 +456,10 @@ class Run {
   private _expectWhole(extra: string[]): void {
     const problems = [...this.report.problems, ...extra];
     const message = [
-      `seed ${this.seed}, after action ${this._log.length - 1} (${this.report.view}):`,
+      `seed ${this.seed}, after action ${this.log.length - 1} (${this.report.view}):`,
       ...problems.map((problem) => `  ${problem}`),
-      `the last ${Math.min(LOG_TAIL, this._log.length)} actions:`,
-      ...this._log.slice(-LOG_TAIL).map((line) => `  ${line}`),
+      `the last ${Math.min(LOG_TAIL, this.log.length)} actions:`,
+      ...this.log.slice(-LOG_TAIL).map((line) => `  ${line}`),
       `replay: ABUSE_SEEDS=${this.seed} npx playwright test e2e/abuse.test.ts`,
     ].join('\n');
     expect(problems, message).toEqual([]);
@@ -450,18 +492,46 @@ function endGame(how: 'lose' | 'win'): void {
   });
 }
 
+/** Half the runs keep the page slide, so that fingers and backs also land on pages in motion. */
+function slides(seed: number): boolean {
+  return seed % 2 === 0;
+}
+
 for (const seed of SEEDS) {
-  // Half the runs keep the page slide, so that fingers and backs also land on
-  // pages in motion.
-  const withSlide = seed % 2 === 0;
-  const title = `seed ${seed}${withSlide ? ', pages sliding' : ''}`;
+  const title = `seed ${seed}${slides(seed) ? ', pages sliding' : ''}`;
   test(`${title}: ${ACTIONS_PER_SEED} random actions leave the screens whole`, async ({ page }) => {
     test.setTimeout(180_000);
-    const run = new Run(page, seed);
-    await run.open(withSlide);
-    const random = new Random(seed);
-    for (let index = 0; index < ACTIONS_PER_SEED; index++) {
-      await run.act(index, chooseAction(random, run.report));
-    }
+    const run = new Run(page, seed, slides(seed));
+    await run.open();
+    for (let index = 0; index < ACTIONS_PER_SEED; index++) await run.act(index);
   });
 }
+
+/** A second context like the one the page fixture gets. */
+function contextOptions(): BrowserContextOptions {
+  const { baseURL, viewport, deviceScaleFactor, hasTouch, isMobile } = test.info().project.use;
+  return { baseURL, viewport, deviceScaleFactor, hasTouch, isMobile };
+}
+
+if (!CHOSEN_SEEDS)
+  test('a seed plays the same actions, to the same views, on every run', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(180_000);
+    const { seed, actions } = REPLAYED;
+    const again = await browser.newContext(contextOptions());
+    try {
+      const runs = [
+        new Run(page, seed, slides(seed)),
+        new Run(await again.newPage(), seed, slides(seed)),
+      ];
+      for (const run of runs) {
+        await run.open();
+        for (let index = 0; index < actions; index++) await run.act(index);
+      }
+      expect(runs[1].log).toEqual(runs[0].log);
+    } finally {
+      await again.close();
+    }
+  });

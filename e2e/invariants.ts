@@ -120,7 +120,13 @@ function inspectPage(limits: Limits): Report {
   }
   const top = pages[pages.length - 1];
   if (top) {
-    const area = box(top);
+    // Its laid-out place: a page on its way in is moved by its slide alone.
+    const area = {
+      x: top.offsetLeft,
+      y: top.offsetTop,
+      width: top.offsetWidth,
+      height: top.offsetHeight,
+    };
     const viewport = { x: 0, y: 0, width: innerWidth, height: innerHeight };
     const covers = near(area.width, innerWidth) && near(area.height, innerHeight);
     if (!near(area.x, 0) || !near(area.y, 0) || !covers) {
@@ -139,6 +145,9 @@ function inspectPage(limits: Limits): Report {
     fail(`history depth ${depth} under the ${view}, not ${expectedDepth}`);
   }
   if (history.length > limits.maxHistory) fail(`history holds ${history.length} entries`);
+  const landing = window.replayControl?.landing ?? [];
+  if (landing.length > 0)
+    fail(`history steps to entries ${landing.join(', ')} have not landed yet`);
   if (location.pathname !== '/' || location.search || location.hash) {
     fail(`the address changed to ${location.href}`);
   }
