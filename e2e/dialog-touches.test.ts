@@ -1,0 +1,96 @@
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { historyDepth, openApp, openGame, prepareGames, readGame, runTicks } from './helpers';
+import { controlReplay, holdHistory, releaseHistory } from './replay-control';
+
+// Fingers on the dialog's two buttons at once or in quick succession: the first
+// tap that lands decides, and nothing the others do can undo it or act twice.
+
+const LOSE_AT_ONCE = { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } };
+
+type Button = 'RETRY' | 'MAIN MENU';
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+async function openDialog(page: Page): Promise<CDPSession> {
+  await controlReplay(page);
+  await prepareGames(page, LOSE_AT_ONCE);
+  await openApp(page);
+  await openGame(page, 1);
+  await runTicks(page, 1);
+  await expect(page.locator('dialog.exit-dialog')).toBeVisible();
+  await readGame(page, (game) => {
+    const reset = game.reset.bind(game);
+    Object.assign(window, { resets: 0 });
+    game.reset = () => {
+      (window as unknown as { resets: number }).resets++;
+      reset();
+    };
+  });
+  return page.context().newCDPSession(page);
+}
+
+async function centreOf(page: Page, name: Button): Promise<Point> {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`${name} is not on screen`);
+  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+}
+
+function touch(cdp: CDPSession, type: 'touchStart' | 'touchEnd', points: Point[]) {
+  const touchPoints = points.map((point, id) => ({ ...point, id }));
+  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+}
+
+/** Where the page should be once everything has landed. */
+async function expectOutcome(page: Page, depth: number): Promise<void> {
+  await expect(page.locator('dialog.exit-dialog')).toHaveCount(0);
+  await expect.poll(() => historyDepth(page)).toBe(depth);
+  await expect(page.locator('.game-screen')).toHaveCount(depth);
+  const resets = await page.evaluate(() => (window as unknown as { resets: number }).resets);
+  expect(resets).toBe(depth === 1 ? 1 : 0);
+  if (depth === 1) {
+    await runTicks(page, 2);
+    expect(await readGame(page, (game) => game.tickCount)).toBe(2);
+  }
+}
+
+const QUICK_TAPS: { taps: Button[]; depth: number }[] = [
+  { taps: ['RETRY', 'MAIN MENU'], depth: 1 },
+  { taps: ['MAIN MENU', 'RETRY'], depth: 0 },
+  { taps: ['RETRY', 'RETRY'], depth: 1 },
+  { taps: ['MAIN MENU', 'MAIN MENU'], depth: 0 },
+];
+
+test.describe('taps quicker than the dialog can leave', () => {
+  for (const { taps, depth } of QUICK_TAPS) {
+    test(`${taps.join(' then ')}: the first tap decides`, async ({ page }) => {
+      const cdp = await openDialog(page);
+      const points = [await centreOf(page, taps[0]), await centreOf(page, taps[1])];
+      // Held, the first tap's history step cannot land before the second tap.
+      await holdHistory(page);
+      for (const point of points) {
+        await touch(cdp, 'touchStart', [point]);
+        await touch(cdp, 'touchEnd', []);
+      }
+      await releaseHistory(page);
+      await expectOutcome(page, depth);
+    });
+  }
+});
+
+test('two fingers that land together on RETRY and MAIN MENU choose neither', async ({ page }) => {
+  const cdp = await openDialog(page);
+  const points = [await centreOf(page, 'RETRY'), await centreOf(page, 'MAIN MENU')];
+  await touch(cdp, 'touchStart', points);
+  await touch(cdp, 'touchEnd', []);
+  // A tap's history step starts within its click, before the touch is done with.
+  expect(await page.evaluate(() => window.replayControl?.landing.length)).toBe(0);
+  await expect(page.locator('dialog.exit-dialog')).toBeVisible();
+  expect(await historyDepth(page)).toBe(2);
+  // The next single tap still acts.
+  await touch(cdp, 'touchStart', [points[0]]);
+  await touch(cdp, 'touchEnd', []);
+  await expectOutcome(page, 1);
+});
