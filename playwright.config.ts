@@ -24,6 +24,8 @@ const projects: Project[] = ENGINES.map((engine) => {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The soak runs for minutes on its own: `npm run soak`.
+  testIgnore: process.env.GLOMPERS_SOAK ? [] : ['**/soak.test.ts'],
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   reporter: 'list',

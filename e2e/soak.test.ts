@@ -32,7 +32,6 @@ interface Point {
   y: number;
 }
 
-test.skip(!process.env.GLOMPERS_SOAK, 'a long run of its own: npm run soak');
 // Nothing measured here depends on the pixel density, and painting a ninth of
 // the pixels halves the run.
 test.use({ deviceScaleFactor: 1 });
