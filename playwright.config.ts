@@ -2,9 +2,10 @@ import { defineConfig, type Project } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 import { chosenEngines, describeChoice, findFirefox, findWebKit } from './e2e/engines/choice';
 
-// Separate ports and build folders let several test runs share a machine.
+// Separate ports and build folders, and fewer workers, let several test runs share a machine.
 const PORT = Number(process.env.E2E_PORT ?? 4174);
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+const WORKERS = process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : undefined;
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 
 // Chromium runs the whole suite; Firefox and WebKit run e2e/engines, the part a
@@ -27,6 +28,7 @@ export default defineConfig({
   // The soak runs for minutes on its own: `npm run soak`.
   testIgnore: process.env.GLOMPERS_SOAK ? [] : ['**/soak.test.ts'],
   fullyParallel: true,
+  workers: WORKERS,
   forbidOnly: !!process.env.CI,
   reporter: 'list',
   use: {
