@@ -276,9 +276,6 @@ function allowedViews(action: Action, before: Report): View[] | undefined {
   const { view } = before;
   switch (action.kind) {
     case 'back':
-      // Escape is refused while the last one's pop is under way, so a second may be lost.
-      if (action.from === 'escape' && view === 'dialog' && action.times > 1)
-        return ['game', 'menu'];
       return [BY_DEPTH[Math.max(0, BY_DEPTH.indexOf(view) - action.times)]];
     case 'taps': {
       // Every tap lands on the dialog before it leaves: the first one decides.
@@ -406,7 +403,14 @@ class Run {
             for (let i = 0; i < times; i++) history.back();
           }, action.times);
         } else if (action.from === 'escape') {
-          for (let i = 0; i < action.times; i++) await page.keyboard.press('Escape');
+          // Escape is refused while the last one's step is under way; a press
+          // waits for it, as a person's next press comes later than any step.
+          const problems: string[] = [];
+          for (let i = 0; i < action.times; i++) {
+            if (i > 0) problems.push(...(await this._settle()).problems);
+            await page.keyboard.press('Escape');
+          }
+          return problems;
         } else {
           for (let i = 0; i < action.times; i++) await page.goBack({ waitUntil: 'commit' });
         }

@@ -81,6 +81,20 @@ function inspectPage(limits: Limits): Report {
     const { x, y, width, height } = element.getBoundingClientRect();
     return { x, y, width, height };
   };
+  // Where an element is once its own animations are over: a page held still on
+  // its way in is where its slide put it, not out of place.
+  const restingBox = (element: Element): Rect => {
+    const animations = element.getAnimations();
+    const times = animations.map((animation) => animation.currentTime);
+    for (const animation of animations) {
+      animation.currentTime = Number(animation.effect?.getComputedTiming().endTime ?? 0);
+    }
+    const rect = box(element);
+    animations.forEach((animation, index) => {
+      animation.currentTime = times[index];
+    });
+    return rect;
+  };
   const show = ({ x, y, width, height }: Rect) =>
     `${x.toFixed(2)},${y.toFixed(2)} ${width.toFixed(2)}×${height.toFixed(2)}`;
   const inside = (inner: Rect, outer: Rect, margin: number) =>
@@ -120,13 +134,7 @@ function inspectPage(limits: Limits): Report {
   }
   const top = pages[pages.length - 1];
   if (top) {
-    // Its laid-out place: a page on its way in is moved by its slide alone.
-    const area = {
-      x: top.offsetLeft,
-      y: top.offsetTop,
-      width: top.offsetWidth,
-      height: top.offsetHeight,
-    };
+    const area = restingBox(top);
     const viewport = { x: 0, y: 0, width: innerWidth, height: innerHeight };
     const covers = near(area.width, innerWidth) && near(area.height, innerHeight);
     if (!near(area.x, 0) || !near(area.y, 0) || !covers) {
