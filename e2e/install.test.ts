@@ -15,12 +15,14 @@ interface IconPixels {
   width: number;
   height: number;
   /** Straight RGBA, row by row from the top. */
-  data: number[];
+  data: Uint8Array;
 }
 
 /** Loads an image of the app as the browser decodes it. */
-function readIcon(page: Page, src: string): Promise<IconPixels> {
-  return page.evaluate(async (url) => {
+async function readIcon(page: Page, src: string): Promise<IconPixels> {
+  // The pixels come over as base64: a list of numbers from a 512-pixel icon
+  // takes many seconds to pass on a busy machine.
+  const { width, height, base64 } = await page.evaluate(async (url) => {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`${url}: ${response.status}`);
     const bitmap = await createImageBitmap(await response.blob());
@@ -28,13 +30,19 @@ function readIcon(page: Page, src: string): Promise<IconPixels> {
     const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
     context.drawImage(bitmap, 0, 0);
     const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { width: bitmap.width, height: bitmap.height, data: Array.from(data) };
+    let binary = '';
+    const CHUNK = 0x8000;
+    for (let i = 0; i < data.length; i += CHUNK) {
+      binary += String.fromCharCode(...data.subarray(i, i + CHUNK));
+    }
+    return { width: bitmap.width, height: bitmap.height, base64: btoa(binary) };
   }, src);
+  return { width, height, data: new Uint8Array(Buffer.from(base64, 'base64')) };
 }
 
 function pixel({ width, data }: IconPixels, x: number, y: number): number[] {
   const i = (Math.floor(y) * width + Math.floor(x)) * 4;
-  return data.slice(i, i + 4);
+  return Array.from(data.subarray(i, i + 4));
 }
 
 const BLACK = [0, 0, 0, 255];
@@ -97,10 +105,9 @@ test.describe('installing the app', () => {
       expect(`${icon.width}x${icon.height}`, src).toBe(sizes);
       const side = icon.width;
       // Opaque everywhere: launchers put a transparent corner on a white ground.
-      expect(
-        icon.data.filter((_, i) => i % 4 === 3 && icon.data[i] !== 255),
-        src,
-      ).toEqual([]);
+      expect(Array.from(icon.data.filter((alpha, i) => i % 4 === 3 && alpha !== 255)), src).toEqual(
+        [],
+      );
       expect(pixel(icon, 1, 1), src).toEqual(BLACK);
       expect(pixel(icon, side - 2, side - 2), src).toEqual(BLACK);
       // A disc with its mouth open to the right, as the game draws the hero.
