@@ -38,6 +38,8 @@ const SEEDS = CHOSEN_SEEDS ?? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 /** Played twice: a seed whose pages slide, and enough actions to meet dialogs and double taps. */
 const REPLAYED = { seed: 8, actions: 150 };
 const ACTIONS_PER_SEED = 400;
+/** A run takes half a minute alone and several on a machine that runs suites side by side. */
+const RUN_TIMEOUT_MS = 300_000;
 /** Actions shown with a failure, the last ones before it. */
 const LOG_TAIL = 60;
 const MAX_FINGERS = 10;
@@ -504,7 +506,7 @@ function slides(seed: number): boolean {
 for (const seed of SEEDS) {
   const title = `seed ${seed}${slides(seed) ? ', pages sliding' : ''}`;
   test(`${title}: ${ACTIONS_PER_SEED} random actions leave the screens whole`, async ({ page }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(RUN_TIMEOUT_MS);
     const run = new Run(page, seed, slides(seed));
     await run.open();
     for (let index = 0; index < ACTIONS_PER_SEED; index++) await run.act(index);
@@ -522,7 +524,7 @@ if (!CHOSEN_SEEDS)
     page,
     browser,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(RUN_TIMEOUT_MS);
     const { seed, actions } = REPLAYED;
     const again = await browser.newContext(contextOptions());
     try {
