@@ -271,7 +271,11 @@ function inspectPage(limits: Limits): Report {
           }
         });
       }
-      const glides = document.getAnimations().length;
+      // A page's own slide is no figure's.
+      const glides = document.getAnimations().filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return !pages.some((page) => page === target);
+      }).length;
       if (glides > figures.length) fail(`${glides} animations for ${figures.length} figures`);
     }
     // Every painter keeps one backing pixel per device pixel, whatever the screen does.
