@@ -22,6 +22,7 @@ import {
   holdHistory,
   placeSlides,
   releaseHistory,
+  renderedFrames,
   slideCount,
 } from './replay-control';
 
@@ -334,6 +335,7 @@ class Run {
     this._errors = await openWatchedApp(this._page);
     if (this._withSlide) await this._page.emulateMedia({ reducedMotion: 'no-preference' });
     this._cdp = await this._page.context().newCDPSession(this._page);
+    await this._cdp.send('Page.enable');
     this.report = await this._settle();
     this._menu = this.report.resources;
     this._expectWhole([]);
@@ -363,7 +365,8 @@ class Run {
     this._expectWhole(extra);
   }
 
-  private _settle(): Promise<Report> {
+  private async _settle(): Promise<Report> {
+    await renderedFrames(this._cdp);
     return settledReport(this._page, this._errors);
   }
 

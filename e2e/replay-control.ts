@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 // What a run from a seed must not leave to the machine's speed: when the page's
 // history steps land, and how far a page has slid in when a finger comes.
@@ -111,4 +111,22 @@ export function endSlides(page: Page, count: number): Promise<void> {
       if (slide.playState !== 'idle') slide.finish();
     }
   }, count);
+}
+
+/**
+ * Waits for two frames that the page renders, in a world of its own where the
+ * fake clock has no say: what a layout sets off at its frame (a resize
+ * observer's refit) has then landed, and fingers aim at what will be there.
+ */
+export async function renderedFrames(cdp: CDPSession): Promise<void> {
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  const { executionContextId } = await cdp.send('Page.createIsolatedWorld', {
+    frameId: frameTree.frame.id,
+    worldName: 'frames',
+  });
+  await cdp.send('Runtime.evaluate', {
+    contextId: executionContextId,
+    expression: 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
+    awaitPromise: true,
+  });
 }
