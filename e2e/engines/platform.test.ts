@@ -100,10 +100,21 @@ test.describe('content security policy', () => {
       const policy = document
         .querySelector('meta[http-equiv=Content-Security-Policy]')
         ?.getAttribute('content');
+      // Trusted Types refuse a string as script outright in some engines, with a
+      // TypeError; elsewhere the policy refuses to run it. Either way nothing runs.
+      const attempt = (write: () => void) => {
+        try {
+          write();
+        } catch (error) {
+          if (!(error instanceof TypeError)) throw error;
+        }
+      };
       const script = document.createElement('script');
-      script.textContent = 'window.inlineScriptRan = true;';
+      attempt(() => {
+        script.textContent = 'window.inlineScriptRan = true;';
+      });
       document.head.append(script);
-      window.setTimeout('window.stringTimerRan = true;');
+      attempt(() => window.setTimeout('window.stringTimerRan = true;'));
       const fetched = await fetch('https://example.com/').then(
         () => true,
         () => false,
@@ -122,14 +133,24 @@ test.describe('content security policy', () => {
     expect(outcome.policy).toContain("default-src 'self'");
     expect(outcome.policy).not.toMatch(/unsafe-|data:|blob:|\*/);
     expect(outcome).toMatchObject({ inline: false, evaluated: false, fetched: false });
-    expect(outcome.violations).toEqual(['connect-src', 'script-src', 'script-src-elem']);
+    expect(outcome.violations).toContain('connect-src');
+    expect(outcome.violations.filter((kind) => kind !== 'connect-src')).not.toEqual([]);
     // Gecko also reports each breach as an error of the page, a moment later.
     if (app.driver.pageErrors) {
-      const policy = /Content-Security-Policy.*\((script-src-elem|script-src|connect-src)\)/;
+      const policy =
+        /Content-Security-Policy.*(?:\((script-src-elem|script-src|connect-src)\)|“(require-trusted-types-for))/;
       app.expectEngineErrors(policy);
       await expect
-        .poll(() => new Set(app.driver.pageErrors?.flatMap((e) => policy.exec(e)?.[1] ?? [])).size)
-        .toBe(outcome.violations.length);
+        .poll(
+          () =>
+            new Set(
+              app.driver.pageErrors?.flatMap((e) => {
+                const match = policy.exec(e);
+                return match ? [match[1] ?? match[2]] : [];
+              }),
+            ).size,
+        )
+        .toBe(new Set(outcome.violations).size);
     }
   });
 
