@@ -1,4 +1,4 @@
-import { Component, createRef, Fragment, type VNode } from 'preact';
+import { Component, cloneElement, createRef, type VNode } from 'preact';
 import { BOARD_COLS, BOARD_ROWS, type Grid } from '../game-logic';
 import { argbToCss, MazePainter, PainterCanvas } from '../pixel-components';
 import { BOARD_BORDER_COLOR } from './colors';
@@ -53,10 +53,11 @@ export class Board extends Component<BoardProps, BoardState> {
     const height = BOARD_ROWS * cellSize;
     const inner = 2 * BOARD_BORDER;
     // Keyed by place in the layer order, so a figure glides from wherever the
-    // figure at the same place was drawn, whoever it showed.
+    // figure at the same place was drawn, whoever it showed. The key goes on the
+    // figure itself: a wrapper per figure would be one more part to compare per tick.
     const figures = this.props
       .figures(cellSize)
-      .map((figure, place) => <Fragment key={place}>{figure}</Fragment>);
+      .map((figure, place) => cloneElement(figure, { key: place }));
     return (
       <div
         class="board"

@@ -2,7 +2,6 @@ import { Component, createRef, type VNode } from 'preact';
 import { type Direction, GlomperGame, OPPOSITE } from '../game-logic';
 import {
   argbToCss,
-  GamePad,
   GhostPainter,
   GlomperPainter,
   type Painter,
@@ -23,17 +22,13 @@ import { exposeForTests } from './e2e-hooks';
 import { ExitDialog } from './exit-dialog';
 import { Figure } from './figure';
 import { Fit } from './fit';
-import { FIRST_FOCUS } from './focus';
 import { ControllerSteering } from './gamepads';
+import { StillInfoArea } from './info-area';
 import { isBackKey, keyboardSteer, type Steer } from './keyboard';
 import { PageContext, type PageHandle } from './navigator';
 import { watchPageVisibility } from './page-visibility';
-import { pure } from './pure';
 import { TickFeedback } from './tick-feedback';
 import { ScreenWakeLock } from './wake-lock';
-
-/** A pad's look and handler never change with a tick. */
-const StillGamePad = pure(GamePad);
 
 interface GameScreenProps {
   isTwoPlayer: boolean;
@@ -195,16 +190,14 @@ export class GameScreen extends Component<GameScreenProps> {
     onDirection: (direction: Direction) => void,
     player: 1 | 2,
   ) {
-    // The first player holds the device upright: a new game offers that pad first.
-    const firstFocus = player === 1 ? { [FIRST_FOCUS]: '' } : {};
     return (
-      <div class="info-area" style={{ color: argbToCss(color) }} {...firstFocus}>
-        <div class="info-texts">
-          <span>LIVES: {lives}</span>
-          <span>SCORE: {score}</span>
-        </div>
-        <StillGamePad color={color} onDirection={onDirection} label={`player ${player} pad`} />
-      </div>
+      <StillInfoArea
+        lives={lives}
+        score={score}
+        color={color}
+        onDirection={onDirection}
+        player={player}
+      />
     );
   }
 
