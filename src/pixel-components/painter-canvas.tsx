@@ -23,11 +23,22 @@ export class PainterCanvas extends Component<PainterCanvasProps> {
 
   override componentDidMount(): void {
     this._watchResolution();
-    this._paint(undefined);
+    this._paint(undefined, this.props);
+  }
+
+  override shouldComponentUpdate(next: PainterCanvasProps): boolean {
+    const { width, height } = this.props;
+    if (next.width !== width || next.height !== height || next.class !== this.props.class) {
+      return true;
+    }
+    // A new painter alone leaves the element as it is: painting it straight away spares
+    // comparing the element on every rebuild.
+    this._paint(this.props.painter, next);
+    return false;
   }
 
   override componentDidUpdate(previous: PainterCanvasProps): void {
-    this._paint(previous.painter);
+    this._paint(previous.painter, this.props);
   }
 
   override componentWillUnmount(): void {
@@ -45,10 +56,10 @@ export class PainterCanvas extends Component<PainterCanvasProps> {
     );
   }
 
-  private _paint(oldPainter: Painter | undefined): void {
+  private _paint(oldPainter: Painter | undefined, props: PainterCanvasProps): void {
     const canvas = this._canvas.current;
     if (!canvas) return;
-    const { painter, width, height } = this.props;
+    const { painter, width, height } = props;
     const { width: backingWidth, height: backingHeight } = backingStoreSize(
       { width, height },
       window.devicePixelRatio,
