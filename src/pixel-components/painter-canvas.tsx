@@ -20,6 +20,8 @@ interface PainterCanvasProps {
 export class PainterCanvas extends Component<PainterCanvasProps> {
   private _canvas = createRef<HTMLCanvasElement>();
   private _resolution: MediaQueryList | undefined;
+  /** A canvas keeps one context for life: asking for it again on every paint only costs. */
+  private _context: CanvasRenderingContext2D | null = null;
 
   override componentDidMount(): void {
     this._watchResolution();
@@ -70,7 +72,8 @@ export class PainterCanvas extends Component<PainterCanvasProps> {
     if (canvas.width !== backingWidth) canvas.width = backingWidth;
     if (canvas.height !== backingHeight) canvas.height = backingHeight;
     if (!resized && oldPainter && !painter.shouldRepaint(oldPainter)) return;
-    const context = canvas.getContext('2d');
+    this._context ??= canvas.getContext('2d');
+    const context = this._context;
     if (!context) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, backingWidth, backingHeight);
