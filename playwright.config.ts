@@ -12,10 +12,17 @@ const BASE_URL = `http://127.0.0.1:${PORT}`;
 // player sees and touches. A missing engine stops the run here, saying how to
 // install it.
 const ENGINES = chosenEngines();
+// The soak runs for minutes on its own: `npm run soak`.
+const IGNORED = process.env.GLOMPERS_SOAK ? [] : ['**/soak.test.ts'];
 if (!process.env.TEST_WORKER_INDEX) console.log(describeChoice(ENGINES));
 const projects: Project[] = ENGINES.map((engine) => {
   if (engine === 'chromium') {
-    return { name: engine, use: { launchOptions: { executablePath: findChromium() } } };
+    return {
+      name: engine,
+      // Chromium's pictures are what the other engines' pictures are held to.
+      testIgnore: [...IGNORED, '**/engines/screenshots.test.ts'],
+      use: { launchOptions: { executablePath: findChromium() } },
+    };
   }
   if (engine === 'firefox') findFirefox();
   else findWebKit();
@@ -25,8 +32,7 @@ const projects: Project[] = ENGINES.map((engine) => {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // The soak runs for minutes on its own: `npm run soak`.
-  testIgnore: process.env.GLOMPERS_SOAK ? [] : ['**/soak.test.ts'],
+  testIgnore: IGNORED,
   fullyParallel: true,
   workers: WORKERS,
   forbidOnly: !!process.env.CI,

@@ -85,10 +85,6 @@ test('the menu, a two-player game and the dialog look as they do in Chromium', a
   app,
   baseURL,
 }, testInfo) => {
-  test.skip(
-    app.engine === 'chromium',
-    "Chromium's pictures are what the other engines are held to",
-  );
   const chromium = await startChromium();
   const reference = new GameApp(await chromium.host.open(), baseURL as string);
   try {
