@@ -65,21 +65,23 @@ test.describe('screens fit narrow and zoomed phones', () => {
       }) => {
         await page.setViewportSize(size);
         await state.open(page);
-        const parts = await placed(page);
-        expect(parts.length).toBeGreaterThan(2);
-        expect(outside(parts, size)).toEqual([]);
-        const tolerance = 0.5;
-        // Nothing runs into anything else: texts, buttons and the board each keep their own space.
-        const overlaps: string[] = [];
-        const boxes = parts.filter((p) => !p.label);
-        for (const [i, a] of boxes.entries()) {
-          for (const b of boxes.slice(i + 1)) {
-            const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-            const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-            if (x > tolerance && y > tolerance) overlaps.push(`${a.what} / ${b.what}`);
+        // The fit follows the screen's size and the font's arrival, in the frames after opening.
+        const misplaced = async () => {
+          const parts = await placed(page);
+          const tolerance = 0.5;
+          // Nothing runs into anything else: texts, buttons and the board each keep their own space.
+          const overlaps: string[] = [];
+          const boxes = parts.filter((p) => !p.label);
+          for (const [i, a] of boxes.entries()) {
+            for (const b of boxes.slice(i + 1)) {
+              const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+              const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+              if (x > tolerance && y > tolerance) overlaps.push(`${a.what} / ${b.what}`);
+            }
           }
-        }
-        expect(overlaps).toEqual([]);
+          return { found: parts.length > 2, outside: outside(parts, size), overlaps };
+        };
+        await expect.poll(misplaced).toEqual({ found: true, outside: [], overlaps: [] });
       });
     }
   }
