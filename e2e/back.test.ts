@@ -2,18 +2,15 @@ import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
 import { PHONE, turnPhone } from './device';
 import {
-  type GameSetup,
+  endDialog,
   historyDepth,
   menuButton,
   openApp,
+  openEndDialog,
   openGame,
-  prepareGames,
   readGame,
   runTicks,
 } from './helpers';
-
-/** One life and a ghost on the hero's start: the game is lost at the first tick. */
-const LOST_AT_FIRST_TICK: GameSetup = { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } };
 
 type Point = { x: number; y: number };
 
@@ -47,18 +44,6 @@ async function swipe(cdp: CDPSession, from: Point, to: Point): Promise<void> {
   await touch(cdp, 'touchEnd', []);
 }
 
-function dialog(page: Page) {
-  return page.locator('dialog.exit-dialog');
-}
-
-async function openEndDialog(page: Page): Promise<void> {
-  await prepareGames(page, LOST_AT_FIRST_TICK);
-  await openApp(page);
-  await openGame(page, 1);
-  await runTicks(page, 1);
-  await expect(dialog(page)).toBeVisible();
-}
-
 const FROM_THE_EDGE = { from: { x: 2, y: 420 }, to: { x: 202, y: 440 } };
 
 test.describe('on an app from the iPhone home screen, a swipe in from the left edge', () => {
@@ -87,7 +72,7 @@ test.describe('on an app from the iPhone home screen, a swipe in from the left e
     const cdp = await page.context().newCDPSession(page);
     await openEndDialog(page);
     await swipe(cdp, FROM_THE_EDGE.from, FROM_THE_EDGE.to);
-    await expect(dialog(page)).toHaveCount(0);
+    await expect(endDialog(page)).toHaveCount(0);
     await expect(page.locator('.game-screen')).toBeVisible();
     expect(await historyDepth(page)).toBe(1);
     await runTicks(page, 10);
@@ -108,7 +93,7 @@ test.describe('on an app from the iPhone home screen, a swipe in from the left e
       const cdp = await page.context().newCDPSession(page);
       await openEndDialog(page);
       await swipe(cdp, from, to);
-      await expect(dialog(page)).toBeVisible();
+      await expect(endDialog(page)).toBeVisible();
       expect(await historyDepth(page)).toBe(2);
     });
   }
@@ -155,9 +140,9 @@ test.describe('on an app from the iPhone home screen, a swipe in from the left e
     await turnPhone(cdp, 90);
     await expect(page.locator('#app')).toHaveAttribute('data-turn', '90');
     await swipe(cdp, { x: 2, y: 195 }, { x: 202, y: 195 });
-    await expect(dialog(page)).toBeVisible();
+    await expect(endDialog(page)).toBeVisible();
     await swipe(cdp, { x: 422, y: PHONE.width - 2 }, { x: 432, y: PHONE.width - 202 });
-    await expect(dialog(page)).toHaveCount(0);
+    await expect(endDialog(page)).toHaveCount(0);
     expect(await historyDepth(page)).toBe(1);
   });
 });
@@ -166,7 +151,7 @@ test('in a browser tab, the swipe is left to the browser', async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);
   await openEndDialog(page);
   await swipe(cdp, FROM_THE_EDGE.from, FROM_THE_EDGE.to);
-  await expect(dialog(page)).toBeVisible();
+  await expect(endDialog(page)).toBeVisible();
   expect(await historyDepth(page)).toBe(2);
 });
 
@@ -185,7 +170,7 @@ test.describe('Escape on a keyboard', () => {
   test('closes the dialog only, then goes back to the menu', async ({ page }) => {
     await openEndDialog(page);
     await page.keyboard.press('Escape');
-    await expect(dialog(page)).toHaveCount(0);
+    await expect(endDialog(page)).toHaveCount(0);
     expect(await historyDepth(page)).toBe(1);
     await page.keyboard.press('Escape');
     await expect(menuButton(page, 1)).toBeVisible();

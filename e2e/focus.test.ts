@@ -1,9 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { menuButton, openApp, openGame, prepareGames, runTicks } from './helpers';
-import { endDialog } from './screen-states';
-
-/** One life and a ghost on the hero's start: the game is lost at the first tick. */
-const LOST_AT_FIRST_TICK = { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } };
+import {
+  endDialog,
+  LOST_AT_FIRST_TICK,
+  menuButton,
+  openApp,
+  openGame,
+  prepareGames,
+  runTicks,
+} from './helpers';
 
 /** The focused element as a screen reader names it: the pad's group, then the control. */
 function focused(page: Page): Promise<string> {

@@ -213,3 +213,22 @@ export function expectCell(actual: { row: number; col: number }, row: number, co
   expect(actual.row).toBeCloseTo(row, 2);
   expect(actual.col).toBeCloseTo(col, 2);
 }
+
+/** One life and a ghost on the hero's start: the game is lost at the first tick. */
+export const LOST_AT_FIRST_TICK: GameSetup = {
+  player1: { lives: 1 },
+  ghosts: { 0: { row: 15, col: 9 } },
+};
+
+export function endDialog(page: Page): Locator {
+  return page.locator('dialog.exit-dialog');
+}
+
+/** A one-player game lost at its first tick, its end-of-game dialog open. */
+export async function openEndDialog(page: Page): Promise<void> {
+  await prepareGames(page, LOST_AT_FIRST_TICK);
+  await openApp(page);
+  await openGame(page, 1);
+  await runTicks(page, 1);
+  await expect(endDialog(page)).toBeVisible();
+}

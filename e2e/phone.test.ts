@@ -1,5 +1,14 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { type GameSetup, openApp, openGame, prepareGames, readGame, runTicks } from './helpers';
+import {
+  endDialog,
+  LOST_AT_FIRST_TICK,
+  openApp,
+  openEndDialog,
+  openGame,
+  prepareGames,
+  readGame,
+  runTicks,
+} from './helpers';
 
 declare global {
   interface Window {
@@ -14,21 +23,6 @@ declare global {
 }
 
 const VIEWPORT = { width: 390, height: 844 };
-/** One life and a ghost on the hero's start: the game is lost at the first tick. */
-const LOST_AT_FIRST_TICK: GameSetup = { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } };
-
-function dialog(page: Page) {
-  return page.locator('dialog.exit-dialog');
-}
-
-async function openEndDialog(page: Page): Promise<void> {
-  await prepareGames(page, LOST_AT_FIRST_TICK);
-  await openApp(page);
-  await openGame(page, 1);
-  await runTicks(page, 1);
-  await expect(dialog(page)).toBeVisible();
-}
-
 interface Screen {
   name: string;
   open(page: Page): Promise<void>;
@@ -245,9 +239,9 @@ test.describe('screen wake lock', () => {
     await openGame(page, 1);
     expect(await wakeLock(page)).toEqual({ held: 1, requests: 1 });
     await runTicks(page, 1);
-    await expect(dialog(page)).toBeVisible();
+    await expect(endDialog(page)).toBeVisible();
     expect(await wakeLock(page)).toEqual({ held: 0, requests: 1 });
-    await dialog(page).getByRole('button', { name: 'RETRY' }).tap();
+    await endDialog(page).getByRole('button', { name: 'RETRY' }).tap();
     expect(await wakeLock(page)).toEqual({ held: 1, requests: 2 });
     await setPageHidden(page, true);
     expect(await wakeLock(page)).toEqual({ held: 0, requests: 2 });
@@ -332,7 +326,7 @@ test.describe('a hidden page', () => {
       reach: async (page: Page) => {
         await openEndDialog(page);
         await page.goBack();
-        await expect(dialog(page)).toHaveCount(0);
+        await expect(endDialog(page)).toHaveCount(0);
       },
       ticks: 1,
     },

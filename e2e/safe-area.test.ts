@@ -1,7 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import type { Turn } from '../src/app/upright';
 import { PHONE, turnPhone } from './device';
-import { type GameSetup, openApp, openGame, prepareGames, runTicks } from './helpers';
+import { LOST_AT_FIRST_TICK, openApp, openGame, prepareGames, runTicks } from './helpers';
 
 interface Insets {
   top: number;
@@ -9,9 +9,6 @@ interface Insets {
   bottom: number;
   left: number;
 }
-
-/** One life and a ghost on the hero's start: the game is lost at the first tick. */
-const LOST_AT_FIRST_TICK: GameSetup = { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } };
 
 const SCREENS = [
   { name: 'the menu', open: async () => {} },

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { openApp, openGame, prepareGames, runTicks } from './helpers';
+import { endDialog, openApp, openGame, prepareGames, runTicks } from './helpers';
 
 /** A ghost waits on each hero's start cell and each has one life: the first tick loses. */
 const LOSE_AT_ONCE = {
@@ -7,10 +7,6 @@ const LOSE_AT_ONCE = {
   player2: { lives: 1 },
   ghosts: { 0: { row: 15, col: 9 }, 1: { row: 1, col: 9 } },
 };
-
-export function endDialog(page: Page) {
-  return page.locator('dialog.exit-dialog');
-}
 
 async function openDialog(page: Page, players: 1 | 2): Promise<void> {
   await prepareGames(page, { ...LOSE_AT_ONCE, score1: 12340, score2: 5670 });

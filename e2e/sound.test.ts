@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
 import type { RenderedSound } from './harness/harness';
-import { openApp, openGame, prepareGames, readGame, runTicks } from './helpers';
+import { LOST_AT_FIRST_TICK, openApp, openGame, prepareGames, readGame, runTicks } from './helpers';
 
 const HARNESS = '/e2e/harness/index.html';
 const MUTED_KEY = 'sound-muted';
@@ -163,8 +163,6 @@ test.describe('the cues of a game', () => {
 });
 
 /** A chasing ghost on the hero's start cell: the first tick ends the game. */
-const LOST_AT_FIRST_TICK = { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } };
-
 test.describe('the audio context', () => {
   test('none exists before the first gesture; the menu button starts it', async ({ page }) => {
     await watchAudio(page);
