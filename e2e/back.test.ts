@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import type { Turn } from '../src/app/upright';
 import { Direction } from '../src/game-logic';
-import { PHONE, turnPhone } from './device';
+import { turnPhone } from './device';
 import {
   endDialog,
   historyDepth,
@@ -131,20 +132,46 @@ test.describe('on an app from the iPhone home screen, a swipe in from the left e
     await expect(menuButton(page, 1)).toBeVisible();
   });
 
-  test('follows a phone turned in its tab: the edge is the view’s, not the window’s', async ({
-    page,
-  }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await openEndDialog(page);
+  // Where the view's left edge lies in the window, for each turn, and a swipe in from it.
+  const TURNS: { turn: Turn; from: Point; to: Point; away: Point; awayTo: Point }[] = [
     // Turned left, the view's left edge lies along the window's bottom.
-    await turnPhone(cdp, 90);
-    await expect(page.locator('#app')).toHaveAttribute('data-turn', '90');
-    await swipe(cdp, { x: 2, y: 195 }, { x: 202, y: 195 });
-    await expect(endDialog(page)).toBeVisible();
-    await swipe(cdp, { x: 422, y: PHONE.width - 2 }, { x: 432, y: PHONE.width - 202 });
-    await expect(endDialog(page)).toHaveCount(0);
-    expect(await historyDepth(page)).toBe(1);
-  });
+    {
+      turn: 90,
+      from: { x: 422, y: 388 },
+      to: { x: 432, y: 188 },
+      away: { x: 2, y: 195 },
+      awayTo: { x: 202, y: 195 },
+    },
+    {
+      turn: 180,
+      from: { x: 388, y: 420 },
+      to: { x: 188, y: 430 },
+      away: { x: 2, y: 420 },
+      awayTo: { x: 202, y: 420 },
+    },
+    {
+      turn: 270,
+      from: { x: 422, y: 2 },
+      to: { x: 412, y: 202 },
+      away: { x: 2, y: 195 },
+      awayTo: { x: 202, y: 195 },
+    },
+  ];
+  for (const { turn, from, to, away, awayTo } of TURNS) {
+    test(`follows a phone turned ${turn}° in its tab: the edge is the view’s, not the window’s`, async ({
+      page,
+    }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await openEndDialog(page);
+      await turnPhone(cdp, turn);
+      await expect(page.locator('#app')).toHaveAttribute('data-turn', String(turn));
+      await swipe(cdp, away, awayTo);
+      await expect(endDialog(page)).toBeVisible();
+      await swipe(cdp, from, to);
+      await expect(endDialog(page)).toHaveCount(0);
+      expect(await historyDepth(page)).toBe(1);
+    });
+  }
 });
 
 test('in a browser tab, the swipe is left to the browser', async ({ page }) => {

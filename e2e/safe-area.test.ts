@@ -30,6 +30,7 @@ const PHONES: { name: string; turn: Turn; insets: Insets }[] = [
   { name: 'a deep top bar', turn: 0, insets: { top: 360, right: 20, bottom: 8, left: 30 } },
   { name: 'turned left', turn: 90, insets: { top: 10, right: 47, bottom: 21, left: 59 } },
   { name: 'turned right', turn: 270, insets: { top: 10, right: 59, bottom: 21, left: 47 } },
+  { name: 'upside down', turn: 180, insets: { top: 34, right: 12, bottom: 47, left: 16 } },
 ];
 
 function setInsets(cdp: CDPSession, insets: Insets) {
