@@ -29,6 +29,10 @@ test.describe('the host', () => {
       expect(response.status(), path).toBe(200);
       expect(headers['content-type'].split(';')[0], path).toBe(type);
       expect(headers['cache-control'], path).toBe(caching);
+      // Each header whole, as the README lists it; the checks after it say what the values must hold.
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+        expect(headers[name.toLowerCase()], `${path}: ${name}`).toBe(value);
+      }
       expect(headers['x-content-type-options'], path).toBe('nosniff');
       expect(headers['referrer-policy'], path).toBe('no-referrer');
       expect(headers['cross-origin-opener-policy'], path).toBe('same-origin');
