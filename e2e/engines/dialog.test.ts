@@ -48,7 +48,6 @@ function dialogLook(app: GameApp) {
       buttons: [...dialog.querySelectorAll('button')].map((b) => b.textContent),
       retryFocused: document.activeElement === retry,
       retryOutline: getComputedStyle(retry).outlineStyle,
-      retryFocusVisible: retry.matches(':focus-visible'),
     };
   }, DIALOG);
 }
@@ -92,17 +91,13 @@ test.describe('end-of-game dialog', () => {
     });
   }
 
-  test('after keyboard play, RETRY is ringed exactly when the engine counts its focus as visible', async ({
-    app,
-  }) => {
+  test('after keyboard play, RETRY is ringed', async ({ app }) => {
     // Whether a dialog's first focus is visible after keys that moved no focus
-    // is the engine's call: Gecko says no, Chromium and WebKit yes.
+    // is each engine's own call (Gecko says no); the ring follows the keys in all.
     await endGame(app, 1, 'lost', 'keyboard');
     const look = await dialogLook(app);
     expect(look.retryFocused).toBe(true);
-    expect(look.retryOutline !== 'none', `${app.engine}: RETRY ringed`).toBe(
-      look.retryFocusVisible,
-    );
+    expect(look.retryOutline, `${app.engine}: RETRY's outline`).toBe('solid');
   });
 
   for (const players of [1, 2] as const) {
