@@ -1,9 +1,12 @@
 import { defineConfig, type Project } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 import { chosenEngines, describeChoice, findFirefox, findWebKit } from './e2e/engines/choice';
+import { freePortBlock } from './e2e/ports';
 
 // Separate ports and build folders, and fewer workers, let several test runs share a machine.
-const PORT = Number(process.env.E2E_PORT ?? 4174);
+// Without E2E_PORT a run takes free ports of its own, which its workers inherit.
+process.env.E2E_PORT ??= String(freePortBlock());
+const PORT = Number(process.env.E2E_PORT);
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 const WORKERS = process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : undefined;
 const BASE_URL = `http://127.0.0.1:${PORT}`;
@@ -52,9 +55,10 @@ export default defineConfig({
   },
   projects,
   webServer: {
-    command: `npx vite build --mode e2e --outDir ${OUT_DIR} && npx vite preview --mode e2e --outDir ${OUT_DIR} --port ${PORT} --strictPort --bypass-lock`,
+    command: `npx vite build --mode e2e --outDir ${OUT_DIR} --bypass-lock && npx vite preview --mode e2e --outDir ${OUT_DIR} --port ${PORT} --strictPort --bypass-lock`,
     url: BASE_URL,
-    reuseExistingServer: !process.env.CI,
+    // A server already there is someone else's: the run stops rather than test its build.
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });

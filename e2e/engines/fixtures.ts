@@ -47,7 +47,7 @@ export async function startChromium(): Promise<StartedEngine> {
 
 /** Ports next to the test server's, two per worker: a server of its own, and WebKit's driver. */
 export function workerPort(parallelIndex: number, which: 'server' | 'driver'): number {
-  const base = Number(process.env.E2E_PORT ?? 4174);
+  const base = Number(process.env.E2E_PORT);
   return base + 1 + 2 * parallelIndex + (which === 'driver' ? 1 : 0);
 }
 
