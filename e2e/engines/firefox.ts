@@ -1,5 +1,5 @@
 import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
-import { findFirefox } from './choice';
+import { findFirefox, MissingEngineError } from './choice';
 import { callSource, type EngineDriver, type PageFunction, PHONE } from './driver';
 
 // Debian's Firefox ESR speaks WebDriver BiDi itself, so puppeteer-core drives it
@@ -7,16 +7,24 @@ import { callSource, type EngineDriver, type PageFunction, PHONE } from './drive
 
 const TAP_TIME_LIMIT_MS = 60_000;
 
-export function launchFirefox(): Promise<Browser> {
-  return puppeteer.launch({
-    browser: 'firefox',
-    executablePath: findFirefox(),
-    headless: true,
-    defaultViewport: { ...PHONE, hasTouch: true, isMobile: true },
-    // A touch held longer than this is no tap and clicks nothing; on a loaded
-    // machine the protocol's down and up can land that far apart.
-    extraPrefsFirefox: { 'apz.max_tap_time': TAP_TIME_LIMIT_MS },
-  });
+export async function launchFirefox(): Promise<Browser> {
+  const executablePath = findFirefox();
+  return puppeteer
+    .launch({
+      browser: 'firefox',
+      executablePath,
+      headless: true,
+      defaultViewport: { ...PHONE, hasTouch: true, isMobile: true },
+      // A touch held longer than this is no tap and clicks nothing; on a loaded
+      // machine the protocol's down and up can land that far apart.
+      extraPrefsFirefox: { 'apz.max_tap_time': TAP_TIME_LIMIT_MS },
+    })
+    .catch((error: unknown) => {
+      throw new MissingEngineError(
+        'firefox',
+        `a Firefox that starts; ${executablePath} did not (${error instanceof Error ? error.message : error})`,
+      );
+    });
 }
 
 export class FirefoxDriver implements EngineDriver {

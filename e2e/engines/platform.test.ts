@@ -119,9 +119,15 @@ test.describe('content security policy', () => {
         () => true,
         () => false,
       );
-      // Violations are reported as tasks of their own.
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+      // Violations are reported as tasks of their own, a loaded machine's some frames later.
+      // The page's timers are the test's clock here; frames still come.
+      const reported = () =>
+        violations.some((v) => v.startsWith('connect-src')) &&
+        violations.some((v) => !v.startsWith('connect-src'));
+      const deadline = performance.now() + 10_000;
+      while (!reported() && performance.now() < deadline) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
       return {
         policy,
         inline: 'inlineScriptRan' in window,

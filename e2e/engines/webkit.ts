@@ -1,5 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -64,6 +65,14 @@ function checkWindowProgram(): string {
   }
 }
 
+function isTaken(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(true));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(false)));
+  });
+}
+
 /** One WebKitWebDriver on its own X display; it holds one session at a time. */
 export class WebKitService {
   private constructor(
@@ -75,6 +84,11 @@ export class WebKitService {
   static async start(port: number): Promise<WebKitService> {
     const { driver, xvfbRun } = findWebKit();
     console.log(`webkit: WebKitGTK ${checkWindowProgram()}`);
+    if (await isTaken(port)) {
+      throw new Error(
+        `webkit: port ${port}, for this worker's WebKitWebDriver, is taken by another program; give the run other ports with E2E_PORT`,
+      );
+    }
     const dir = mkdtempSync(join(tmpdir(), 'glompers-webkit-'));
     // Its own process group, so that the X server and the windows go with it.
     const child = spawn(
