@@ -85,6 +85,9 @@ test('the menu, a two-player game and the dialog look as they do in Chromium', a
   app,
   baseURL,
 }, testInfo) => {
+  // A second browser, six pictures and their comparison: on a loaded machine this
+  // takes most of a normal test's time.
+  test.slow();
   const chromium = await startChromium();
   const reference = new GameApp(await chromium.host.open(), baseURL as string);
   try {
