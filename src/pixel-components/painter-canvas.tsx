@@ -22,10 +22,21 @@ export class PainterCanvas extends Component<PainterCanvasProps> {
   private _resolution: MediaQueryList | undefined;
   /** A canvas keeps one context for life: asking for it again on every paint only costs. */
   private _context: CanvasRenderingContext2D | null = null;
+  /** The painter drawn last, which a new one is asked about. */
+  private _painter: Painter | undefined;
+  /**
+   * The scale the context draws at. A context keeps its transform from paint to paint until
+   * its canvas is resized or the context restored, so it is set again only then.
+   */
+  private _scaleX = Number.NaN;
+  private _scaleY = Number.NaN;
 
   override componentDidMount(): void {
     this._watchResolution();
-    this._paint(undefined, this.props);
+    // A restored context has lost its state and picture alike. The element it came with goes
+    // when this does, and its listener with it.
+    this._canvas.current?.addEventListener('contextrestored', this._onContextRestored);
+    this._paint(this.props.painter, this.props);
   }
 
   override shouldComponentUpdate(next: PainterCanvasProps): boolean {
@@ -35,16 +46,24 @@ export class PainterCanvas extends Component<PainterCanvasProps> {
     }
     // A new painter alone leaves the element as it is: painting it straight away spares
     // comparing the element on every rebuild.
-    this._paint(this.props.painter, next);
+    this._paint(next.painter, next);
     return false;
   }
 
-  override componentDidUpdate(previous: PainterCanvasProps): void {
-    this._paint(previous.painter, this.props);
+  override componentDidUpdate(): void {
+    this._paint(this.props.painter, this.props);
   }
 
   override componentWillUnmount(): void {
     this._resolution?.removeEventListener('change', this._onResolutionChange);
+  }
+
+  /**
+   * Paints a new painter on the canvas as it is, for an owner that leaves the canvas out of
+   * its rebuild while its size stays.
+   */
+  repaint(painter: Painter): void {
+    this._paint(painter, this.props);
   }
 
   override render() {
@@ -58,10 +77,11 @@ export class PainterCanvas extends Component<PainterCanvasProps> {
     );
   }
 
-  private _paint(oldPainter: Painter | undefined, props: PainterCanvasProps): void {
+  private _paint(painter: Painter, { width, height }: PainterCanvasProps): void {
     const canvas = this._canvas.current;
     if (!canvas) return;
-    const { painter, width, height } = props;
+    const oldPainter = this._painter;
+    this._painter = painter;
     const { width: backingWidth, height: backingHeight } = backingStoreSize(
       { width, height },
       window.devicePixelRatio,
@@ -72,15 +92,24 @@ export class PainterCanvas extends Component<PainterCanvasProps> {
     if (canvas.width !== backingWidth) canvas.width = backingWidth;
     if (canvas.height !== backingHeight) canvas.height = backingHeight;
     if (!resized && oldPainter && !painter.shouldRepaint(oldPainter)) return;
+    // A store of no pixels has nothing to clear or draw.
+    if (backingWidth === 0 || backingHeight === 0) return;
     this._context ??= canvas.getContext('2d');
     const context = this._context;
     if (!context) return;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, backingWidth, backingHeight);
-    if (backingWidth === 0 || backingHeight === 0) return;
     // Scaled by the rounded store rather than the raw ratio, so that the picture
     // fills the store exactly and lands on the CSS box without drift.
-    context.setTransform(backingWidth / width, 0, 0, backingHeight / height, 0, 0);
+    const scaleX = backingWidth / width;
+    const scaleY = backingHeight / height;
+    // A resize has reset the context's state, its transform with it.
+    if (resized || scaleX !== this._scaleX || scaleY !== this._scaleY) {
+      context.setTransform(scaleX, 0, 0, scaleY, 0, 0);
+      this._scaleX = scaleX;
+      this._scaleY = scaleY;
+    }
+    // The whole store, cleared through the scale with a margin round it, so that no rounding
+    // of the scale leaves an edge of the last picture: a clear stops at the canvas's edge.
+    context.clearRect(-1, -1, width + 2, height + 2);
     painter.paint(new Canvas2D(context), { width, height });
   }
 
@@ -90,6 +119,14 @@ export class PainterCanvas extends Component<PainterCanvasProps> {
     this._resolution = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
     this._resolution.addEventListener('change', this._onResolutionChange);
   }
+
+  /** A restored context starts from the default state, with nothing drawn. */
+  private _onContextRestored = (): void => {
+    this._painter = undefined;
+    this._scaleX = Number.NaN;
+    this._scaleY = Number.NaN;
+    this.forceUpdate();
+  };
 
   private _onResolutionChange = (): void => {
     this._watchResolution();
