@@ -45,19 +45,42 @@ function translate({ x, y }: Point): string {
  */
 export class Figure extends Component<FigureProps> {
   private _box = createRef<HTMLDivElement>();
+  private _canvas = createRef<PainterCanvas>();
   private _animation: Animation | undefined;
   private _glide: Glide | undefined;
 
-  override componentDidUpdate(previous: FigureProps): void {
-    const { row, col, cellSize } = this.props;
-    if (cellSize !== previous.cellSize) {
-      // A resize moves every figure to its new place at once.
-      this._stop();
-      return;
-    }
-    if (row === previous.row && col === previous.col) return;
+  override componentDidMount(): void {
+    this._place();
+  }
+
+  /**
+   * A move or a new look leaves the figure's elements as they are: the figure moves its box
+   * and has its canvas paint the new painter itself, which spares comparing both elements on
+   * every rebuild. Only a new cell size renders the figure again.
+   */
+  override shouldComponentUpdate(next: FigureProps): boolean {
+    if (next.cellSize !== this.props.cellSize) return true;
+    this._move(this.props, next);
+    this._canvas.current?.repaint(next.painter);
+    return false;
+  }
+
+  override componentDidUpdate(): void {
+    // A resize moves every figure to its new place at once.
+    this._stop();
+    this._place();
+  }
+
+  /** The box's own place, where the figure is drawn when no glide holds it. */
+  private _place(): void {
+    (this._box.current as HTMLDivElement).style.transform = translate(placeOf(this.props));
+  }
+
+  private _move(previous: FigureProps, next: FigureProps): void {
+    if (next.row === previous.row && next.col === previous.col) return;
     const from = this._drawnAt(previous);
-    const to = placeOf(this.props);
+    const to = placeOf(next);
+    (this._box.current as HTMLDivElement).style.transform = translate(to);
     const keyframes = [
       { transform: translate(from), offset: 0 },
       { transform: translate(to), offset: 1 / HELD_GLIDE },
@@ -104,8 +127,8 @@ export class Figure extends Component<FigureProps> {
   override render() {
     const { painter, cellSize } = this.props;
     return (
-      <div class="figure" ref={this._box} style={{ transform: translate(placeOf(this.props)) }}>
-        <PainterCanvas painter={painter} width={cellSize} height={cellSize} />
+      <div class="figure" ref={this._box}>
+        <PainterCanvas ref={this._canvas} painter={painter} width={cellSize} height={cellSize} />
       </div>
     );
   }
