@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Announcer, type Heard } from './announcer';
+import type { GlomperGame } from '../game-logic';
+import { Announcer, type Heard, HeardSnapshot } from './announcer';
 import { SCORE_ANNOUNCE_MS, TICK_MS } from './constants';
 
 const START: Heard = { lives: [3, 3], isDead: [false, false], scores: [0, 0] };
@@ -108,5 +109,39 @@ describe('the score', () => {
     expect(standing.filter(Boolean)).toEqual(['Score 50.']);
     announcer.reset();
     expect(play(announcer, ticksBetween - 1).filter(Boolean)).toEqual([]);
+  });
+});
+
+describe('snapshots taken into the same objects every tick', () => {
+  /** The few numbers of a game that a snapshot reads. */
+  function gameWith(score1: number, score2: number, lives1 = 3): GlomperGame {
+    return {
+      score1,
+      score2,
+      player1: { lives: lives1, isDead: false },
+      player2: { lives: 3, isDead: false },
+    } as unknown as GlomperGame;
+  }
+
+  test('read the game as it is at each take', () => {
+    const snapshot = new HeardSnapshot();
+    snapshot.take(gameWith(10, 20, 2));
+    expect(snapshot).toMatchObject({ lives: [2, 3], isDead: [false, false], scores: [10, 20] });
+    snapshot.take(gameWith(30, 40));
+    expect(snapshot).toMatchObject({ lives: [3, 3], scores: [30, 40] });
+  });
+
+  test('leave the announcer saying the score at each interval as it rises', () => {
+    const announcer = new Announcer(false);
+    const before = new HeardSnapshot();
+    const after = new HeardSnapshot();
+    const ticksBetween = SCORE_ANNOUNCE_MS / TICK_MS;
+    const spoken: string[] = [];
+    for (let tick = 0; tick < 2 * ticksBetween; tick++) {
+      before.take(gameWith(tick * 10, 0));
+      const text = announcer.afterTick(before, after.take(gameWith((tick + 1) * 10, 0)));
+      if (text) spoken.push(text);
+    }
+    expect(spoken).toEqual([`Score ${ticksBetween * 10}.`, `Score ${2 * ticksBetween * 10}.`]);
   });
 });

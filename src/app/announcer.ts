@@ -12,13 +12,32 @@ export interface Heard {
   scores: readonly [number, number];
 }
 
-export function heard(game: GlomperGame): Heard {
-  const { player1, player2 } = game;
-  return {
-    lives: [player1.lives, player2.lives],
-    isDead: [player1.isDead, player2.isDead],
-    scores: [game.score1, game.score2],
-  };
+/**
+ * The part of a game worth saying, taken around each tick into the same object, so that a
+ * tick with nothing to say allocates nothing for it.
+ */
+export class HeardSnapshot implements Heard {
+  readonly lives: [number, number] = [0, 0];
+  readonly isDead: [boolean, boolean] = [false, false];
+  readonly scores: [number, number] = [0, 0];
+
+  take(game: GlomperGame): this {
+    const { player1, player2 } = game;
+    this.lives[0] = player1.lives;
+    this.lives[1] = player2.lives;
+    this.isDead[0] = player1.isDead;
+    this.isDead[1] = player2.isDead;
+    this.scores[0] = game.score1;
+    this.scores[1] = game.score2;
+    return this;
+  }
+}
+
+/** `said` with `text` added: a list made only for a tick that has something to say. */
+function adding(said: string[] | undefined, text: string): string[] {
+  if (!said) return [text];
+  said.push(text);
+  return said;
 }
 
 function livesLeft(lives: number): string {
@@ -29,55 +48,59 @@ function livesLeft(lives: number): string {
 export class Announcer {
   /** Time since the score was last said; the first is due once this much play has passed. */
   private _sinceScore = 0;
-  private _scoresSaid: readonly [number, number] = [0, 0];
+  private _score1Said = 0;
+  private _score2Said = 0;
 
   constructor(private readonly _isTwoPlayer: boolean) {}
 
   /** A new game: nothing said yet. */
   reset(): void {
     this._sinceScore = 0;
-    this._scoresSaid = [0, 0];
+    this._score1Said = 0;
+    this._score2Said = 0;
   }
 
   /** What to say after a tick took the game from `before` to `after`; empty for nothing. */
   afterTick(before: Heard, after: Heard): string {
     this._sinceScore += TICK_MS;
-    const said = this._isTwoPlayer ? this._twoPlayerEvents(before, after) : [];
-    if (!this._isTwoPlayer && after.lives[0] < before.lives[0] && after.lives[0] > 0) {
-      said.push(`Caught, ${livesLeft(after.lives[0])}`);
+    // Most ticks say nothing, and make nothing.
+    let said: string[] | undefined;
+    if (this._isTwoPlayer) said = this._twoPlayerEvents(before, after);
+    else if (after.lives[0] < before.lives[0] && after.lives[0] > 0) {
+      said = [`Caught, ${livesLeft(after.lives[0])}`];
     }
     const score = this._score(after);
-    if (score) said.push(score);
-    return said.length > 0 ? `${said.join('. ')}.` : '';
+    if (score) said = adding(said, score);
+    return said ? `${said.join('. ')}.` : '';
   }
 
-  private _twoPlayerEvents(before: Heard, after: Heard): string[] {
-    const said: string[] = [];
+  private _twoPlayerEvents(before: Heard, after: Heard): string[] | undefined {
+    let said: string[] | undefined;
     let restarted = false;
-    for (const [index, other] of [
-      [0, 1],
-      [1, 0],
-    ] as const) {
+    for (let index = 0; index < 2; index++) {
       const caught = after.lives[index] < before.lives[index];
-      const name = `Player ${index + 1}`;
       if (caught) {
         const waits = after.isDead[index] && after.lives[index] > 0;
-        const waiting = waits ? `, waiting for player ${other + 1}` : '';
-        said.push(`${name} caught, ${livesLeft(after.lives[index])}${waiting}`);
+        const waiting = waits ? `, waiting for player ${2 - index}` : '';
+        said = adding(
+          said,
+          `Player ${index + 1} caught, ${livesLeft(after.lives[index])}${waiting}`,
+        );
       }
       const backInPlay = (caught || before.isDead[index]) && !after.isDead[index];
       restarted ||= backInPlay;
     }
-    if (restarted) said.push('Back to the start');
+    if (restarted) said = adding(said, 'Back to the start');
     return said;
   }
 
   private _score(after: Heard): string {
     const [score1, score2] = after.scores;
-    const changed = score1 !== this._scoresSaid[0] || score2 !== this._scoresSaid[1];
+    const changed = score1 !== this._score1Said || score2 !== this._score2Said;
     if (!changed || this._sinceScore < SCORE_ANNOUNCE_MS) return '';
     this._sinceScore = 0;
-    this._scoresSaid = after.scores;
+    this._score1Said = score1;
+    this._score2Said = score2;
     return this._isTwoPlayer
       ? `Player 1 score ${score1}, player 2 score ${score2}`
       : `Score ${score1}`;

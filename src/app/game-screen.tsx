@@ -7,7 +7,7 @@ import {
   type Painter,
   showPresses,
 } from '../pixel-components';
-import { Announcer, heard } from './announcer';
+import { Announcer, HeardSnapshot } from './announcer';
 import { setAudioActive, stopAudio } from './audio';
 import { Board } from './board';
 import {
@@ -49,6 +49,8 @@ export class GameScreen extends Component<GameScreenProps> {
   private _announcer: Announcer;
   /** The live region's text: the last thing worth saying. */
   private _announcement = '';
+  private _heardBefore = new HeardSnapshot();
+  private _heardAfter = new HeardSnapshot();
   private _feedback = new TickFeedback();
   private _controllers = new ControllerSteering((steer) => this._steer(steer));
 
@@ -120,11 +122,12 @@ export class GameScreen extends Component<GameScreenProps> {
     if (!this._mounted) return;
     const game = this.game;
     this._controllers.poll();
-    const before = heard(game);
+    const before = this._heardBefore.take(game);
     this._feedback.beforeUpdate(game);
     game.update();
     this._feedback.afterUpdate(game);
-    this._announcement = this._announcer.afterTick(before, heard(game)) || this._announcement;
+    this._announcement =
+      this._announcer.afterTick(before, this._heardAfter.take(game)) || this._announcement;
     // Lost before won: a tick that does both ends the game as lost.
     if (game.isGameOver) {
       this._stop();
