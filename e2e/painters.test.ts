@@ -153,6 +153,23 @@ test.describe('painter canvases', () => {
     expect(await storedPixel(maze, 15, 15)).toEqual(TRANSPARENT);
     expect(await page.evaluate(() => window.storeWrites?.count)).toBe(0);
   });
+
+  test('paint a restored context again, at the scale of its store', async ({ page }) => {
+    const maze = canvasIn(page, 'maze');
+    // What a restored context comes back as: the default state, transform and all, on a
+    // blank store.
+    await maze.evaluate((canvas: HTMLCanvasElement) => {
+      (canvas.getContext('2d') as CanvasRenderingContext2D).reset();
+      canvas.dispatchEvent(new Event('contextrestored'));
+    });
+    expect(await storedPixel(maze, 15, 15)).toEqual(PELLET_ORANGE);
+    expect(await storedPixel(maze, 5, 5)).toEqual(WALL_BLUE);
+    // The rebuilds after it draw at the same scale.
+    await page.evaluate((code) => window.harness.setCell(1, 1, code), CellCode.wall);
+    expect(await storedPixel(maze, 15, 15)).toEqual(WALL_BLUE);
+    expect(await storedPixel(maze, 11.5, 15)).toEqual(WALL_BLUE);
+    expect(await storedPixel(maze, 10.5, 15)).toEqual(TRANSPARENT);
+  });
 });
 
 test.describe('the maze', () => {
