@@ -1,4 +1,4 @@
-import { Component, cloneElement, createRef, type VNode } from 'preact';
+import { Component, createRef, type VNode } from 'preact';
 import { BOARD_COLS, BOARD_ROWS, type Grid } from '../game-logic';
 import { argbToCss, MazePainter, PainterCanvas } from '../pixel-components';
 import { BOARD_BORDER_COLOR } from './colors';
@@ -6,7 +6,12 @@ import { BOARD_BORDER, BOARD_LABEL } from './constants';
 
 interface BoardProps {
   grid: Grid;
-  /** The figures over the maze for a cell size, in layer order. */
+  /**
+   * The figures over the maze for a cell size, in layer order, each keyed by its place in
+   * that order, so that a figure glides from wherever the figure at the same place was
+   * drawn, whoever it showed. The key goes on the figure itself: a wrapper per figure, or a
+   * copy of each figure to key it here, would be more to make and compare on every rebuild.
+   */
   figures: (cellSize: number) => VNode[];
 }
 
@@ -52,12 +57,6 @@ export class Board extends Component<BoardProps, BoardState> {
     const width = BOARD_COLS * cellSize;
     const height = BOARD_ROWS * cellSize;
     const inner = 2 * BOARD_BORDER;
-    // Keyed by place in the layer order, so a figure glides from wherever the
-    // figure at the same place was drawn, whoever it showed. The key goes on the
-    // figure itself: a wrapper per figure would be one more part to compare per tick.
-    const figures = this.props
-      .figures(cellSize)
-      .map((figure, place) => cloneElement(figure, { key: place }));
     return (
       <div
         class="board"
@@ -76,7 +75,7 @@ export class Board extends Component<BoardProps, BoardState> {
           width={width - inner}
           height={height - inner}
         />
-        {figures}
+        {this.props.figures(cellSize)}
       </div>
     );
   }

@@ -204,29 +204,40 @@ export class GameScreen extends Component<GameScreenProps> {
     );
   }
 
-  private _buildAnimatedEntity(row: number, col: number, painter: Painter, cellSize: number) {
-    return <Figure row={row} col={col} painter={painter} cellSize={cellSize} />;
+  private _buildAnimatedEntity(
+    row: number,
+    col: number,
+    painter: Painter,
+    cellSize: number,
+    place: number,
+  ) {
+    return <Figure key={place} row={row} col={col} painter={painter} cellSize={cellSize} />;
   }
 
   /** The figures over the maze, in layer order: ghosts, then the heroes in play. */
   private _buildFigures = (cellSize: number): VNode[] => {
     const { game } = this;
-    const figures = game.ghosts.map((ghost) =>
+    const figures = game.ghosts.map((ghost, place) =>
       this._buildAnimatedEntity(
         ghost.row,
         ghost.col,
         new GhostPainter(ghost.type, ghost.state),
         cellSize,
+        place,
       ),
     );
     const { player1, player2 } = game;
     if (!player1.isDead) {
       const painter = new GlomperPainter(player1.direction, PLAYER1_HERO_COLOR);
-      figures.push(this._buildAnimatedEntity(player1.row, player1.col, painter, cellSize));
+      figures.push(
+        this._buildAnimatedEntity(player1.row, player1.col, painter, cellSize, figures.length),
+      );
     }
     if (this.props.isTwoPlayer && !player2.isDead) {
       const painter = new GlomperPainter(player2.direction, PLAYER2_HERO_COLOR);
-      figures.push(this._buildAnimatedEntity(player2.row, player2.col, painter, cellSize));
+      figures.push(
+        this._buildAnimatedEntity(player2.row, player2.col, painter, cellSize, figures.length),
+      );
     }
     return figures;
   };
