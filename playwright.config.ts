@@ -32,10 +32,7 @@ const projects: Project[] = ENGINES.map((engine) => {
     return { name: engine, testDir: 'e2e/engines' };
   }
   findWebKit();
-  // On a heavily loaded machine WebKitWebDriver now and then stops answering a
-  // session; a second try on a fresh driver tells that from a fault of the game,
-  // and the run still reports the test as flaky.
-  return { name: engine, testDir: 'e2e/engines', retries: 1 };
+  return { name: engine, testDir: 'e2e/engines' };
 });
 
 export default defineConfig({

@@ -3,8 +3,9 @@
 
 WebKit's own MiniBrowser keeps its window at least 447 px wide for its toolbar.
 The driver starts this program for each session; it answers the automation
-session with one web view, and writes where its X window is to the file named
-by its first argument, so that a test can grab the window as a picture.
+session with one web view, and writes where its X window is, and its own
+process, to the file named by its first argument, so that a test can grab the
+window as a picture and end a browser whose session no longer answers.
 Arguments: REPORT_FILE WIDTH HEIGHT.
 """
 
@@ -48,6 +49,7 @@ def create_web_view(_session):
                 "display": os.environ.get("DISPLAY"),
                 "xauthority": os.environ.get("XAUTHORITY"),
                 "window": window.get_window().get_xid(),
+                "pid": os.getpid(),
             },
             report,
         )

@@ -16,6 +16,11 @@ import { callSource, type EngineDriver, type PageFunction, PHONE } from './drive
 const WINDOW_PROGRAM = fileURLToPath(new URL('./webkit-window.py', import.meta.url));
 export const BROWSER_NAME = 'glompers-webkit';
 const READY_TIMEOUT_MS = 15_000;
+/** A page that answers answers in milliseconds; under load, in a second or two. */
+const ANSWER_TIMEOUT_MS = 5_000;
+const CLOSE_TIMEOUT_MS = 5_000;
+const SESSIONS_TRIED = 3;
+const TIMED_OUT = Symbol('timed out');
 const POLL_MS = 100;
 
 // The typings leave out touch pointers and inserting actions for one device.
@@ -141,8 +146,13 @@ export class WebKitService {
     rmSync(this._dir, { recursive: true, force: true });
   }
 
-  /** A new session, in a new window with a fresh profile. */
+  /** A driver on a new session, which it replaces by another when its page stops answering. */
   async open(): Promise<WebKitDriver> {
+    return new WebKitDriver(await this._openSession(), () => this._openSession());
+  }
+
+  /** A new session, in a new window with a fresh profile. */
+  private async _openSession(): Promise<Session> {
     const report = join(this._dir, 'window.json');
     rmSync(report, { force: true });
     const capabilities = new webdriver.Capabilities();
@@ -155,7 +165,7 @@ export class WebKitService {
       .usingServer(this.url)
       .withCapabilities(capabilities)
       .build();
-    return new WebKitDriver(session, JSON.parse(readFileSync(report, 'utf8')));
+    return { session, window: JSON.parse(readFileSync(report, 'utf8')) };
   }
 }
 
@@ -163,23 +173,80 @@ interface WindowReport {
   display: string;
   xauthority: string | null;
   window: number;
+  /** The browser's own process. */
+  pid: number;
+}
+
+interface Session {
+  session: webdriver.WebDriver;
+  window: WindowReport;
+}
+
+function within<T>(ms: number, promise: Promise<T>): Promise<T | typeof TIMED_OUT> {
+  return Promise.race([
+    promise,
+    new Promise<typeof TIMED_OUT>((resolve) => setTimeout(() => resolve(TIMED_OUT), ms)),
+  ]);
 }
 
 export class WebKitDriver implements EngineDriver {
   readonly engine = 'webkit';
 
+  private _session: webdriver.WebDriver;
+  private _window: WindowReport;
+
   constructor(
-    private readonly _session: webdriver.WebDriver,
-    private readonly _window: WindowReport,
-  ) {}
+    opened: Session,
+    private readonly _openSession: () => Promise<Session>,
+  ) {
+    this._session = opened.session;
+    this._window = opened.window;
+  }
 
   async close(): Promise<void> {
     // The window closes with the session and takes the browser with it.
-    await this._session.quit().catch(() => {});
+    const closed = await within(
+      CLOSE_TIMEOUT_MS,
+      this._session.quit().catch(() => {}),
+    );
+    if (closed === TIMED_OUT) this._killBrowser();
   }
 
+  /** A browser whose driver no longer answers for it: the driver then ends its session. */
+  private _killBrowser(): void {
+    try {
+      process.kill(this._window.pid, 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+  }
+
+  /**
+   * WebKitGTK's automation now and then, on a loaded machine, never runs a
+   * script in a page that a new session has just loaded: the driver, the
+   * browser and the page all sit idle, and neither that script nor any after
+   * it, nor ending the session, ever answers. A page that does not answer at
+   * once gets a new session, and is loaded in it afresh.
+   */
   async goto(url: string): Promise<void> {
-    await this._session.get(url);
+    for (let session = 1; ; session++) {
+      await this._session.get(url);
+      const probe = this._session.executeScript('return 1;');
+      // A session given up on rejects what it still owed once its browser is gone.
+      probe.catch(() => {});
+      const answer = await within(ANSWER_TIMEOUT_MS, probe);
+      if (answer !== TIMED_OUT) return;
+      if (session === SESSIONS_TRIED) {
+        throw new Error(`webkit: ${url} answered no script in ${session} sessions`);
+      }
+      console.log(`webkit: ${url} answered no script; loading it in a new session`);
+      this._killBrowser();
+      await within(
+        CLOSE_TIMEOUT_MS,
+        this._session.quit().catch(() => {}),
+      );
+      ({ session: this._session, window: this._window } = await this._openSession());
+    }
   }
 
   evaluate<T, A = undefined>(fn: PageFunction<T, A>, arg?: A): Promise<T> {
