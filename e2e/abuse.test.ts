@@ -25,6 +25,7 @@ import {
   renderedFrames,
   slideCount,
 } from './replay-control';
+import { touch } from './touches';
 
 // Thousands of random actions of impatient players, each run from a seed: fingers
 // by the handful, double taps on the dialog's buttons, the system back again and
@@ -229,16 +230,6 @@ function chooseAction(random: Random, report: Report): Action {
     case 'end game':
       return { kind, how: random.chance(0.6) ? 'lose' : 'win' };
   }
-}
-
-async function touch(
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
-  fingers: { x: number; y: number }[],
-): Promise<void> {
-  // The list is every finger still down; each keeps its own id.
-  const touchPoints = fingers.map(({ x, y }, id) => ({ x, y, id }));
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
 }
 
 async function performTouch(cdp: CDPSession, action: Extract<Action, { kind: 'touch' }>) {

@@ -12,8 +12,7 @@ import {
   readGame,
   runTicks,
 } from './helpers';
-
-type Point = { x: number; y: number };
+import { type Point, touch } from './touches';
 
 /** As iPhone Safari does for an app started from the home screen. */
 async function runStandalone(page: Page): Promise<void> {
@@ -22,13 +21,6 @@ async function runStandalone(page: Page): Promise<void> {
       configurable: true,
       get: () => true,
     });
-  });
-}
-
-function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-  return cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map((point, id) => ({ ...point, id })),
   });
 }
 

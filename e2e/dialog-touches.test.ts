@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { historyDepth, openApp, openGame, prepareGames, readGame, runTicks } from './helpers';
 import { controlReplay, holdHistory, releaseHistory } from './replay-control';
+import { type Point, touch } from './touches';
 
 // Fingers on the dialog's two buttons at once or in quick succession: the first
 // tap that lands decides, and nothing the others do can undo it or act twice.
@@ -8,11 +9,6 @@ import { controlReplay, holdHistory, releaseHistory } from './replay-control';
 const LOSE_AT_ONCE = { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } };
 
 type Button = 'RETRY' | 'MAIN MENU';
-
-interface Point {
-  x: number;
-  y: number;
-}
 
 async function openDialog(page: Page): Promise<CDPSession> {
   await controlReplay(page);
@@ -36,11 +32,6 @@ async function centreOf(page: Page, name: Button): Promise<Point> {
   const box = await page.getByRole('button', { name, exact: true }).boundingBox();
   if (!box) throw new Error(`${name} is not on screen`);
   return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-}
-
-function touch(cdp: CDPSession, type: 'touchStart' | 'touchEnd', points: Point[]) {
-  const touchPoints = points.map((point, id) => ({ ...point, id }));
-  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
 }
 
 /** Where the page should be once everything has landed. */

@@ -232,3 +232,15 @@ export async function openEndDialog(page: Page): Promise<void> {
   await runTicks(page, 1);
   await expect(endDialog(page)).toBeVisible();
 }
+
+/** As a browser does for another tab, the phone's home screen or a call. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

@@ -1,5 +1,6 @@
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openApp, openGame, prepareGames, runTicks } from './helpers';
+import { type Point, touch } from './touches';
 
 const HARNESS = '/e2e/harness/index.html';
 const PRESS_MS = 12;
@@ -15,11 +16,6 @@ declare global {
     /** Every change to the page's elements since the test started watching. */
     changes: string[];
   }
-}
-
-interface Point {
-  x: number;
-  y: number;
 }
 
 /** Notes every buzz asked for, as a phone that can vibrate would take it. */
@@ -48,17 +44,6 @@ async function centerOf(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function touch(
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
-  fingers: Point[],
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: fingers.map(({ x, y }, id) => ({ x, y, id })),
-  });
 }
 
 /** Which of the yellow pad's buttons show they are held, and the fill each shows. */

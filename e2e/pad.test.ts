@@ -1,11 +1,7 @@
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type Point, touch } from './touches';
 
 const HARNESS = '/e2e/harness/index.html';
-
-interface Point {
-  x: number;
-  y: number;
-}
 
 async function centerOf(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();
@@ -15,18 +11,6 @@ async function centerOf(locator: Locator): Promise<Point> {
 
 function button(page: Page, pad: 'yellow' | 'blue', name: string): Locator {
   return page.locator(`#${pad}-pad`).getByRole('button', { name, exact: true });
-}
-
-/** Fingers on the screen, sent as real touches: each becomes its own pointer. */
-async function touch(
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
-  fingers: Point[],
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: fingers.map(({ x, y }, id) => ({ x, y, id })),
-  });
 }
 
 async function padEvents(page: Page): Promise<string[]> {

@@ -8,7 +8,9 @@ import {
   prepareGames,
   readGame,
   runTicks,
+  setPageHidden,
 } from './helpers';
+import { type Point, touch } from './touches';
 
 declare global {
   interface Window {
@@ -42,12 +44,6 @@ const SCREENS: Screen[] = [
   },
   { name: 'the end-of-game dialog', open: openEndDialog, text: '.dialog-title' },
 ];
-
-type Point = { x: number; y: number };
-
-function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-}
 
 /** Fingers that start at `from` and move by `by` each, in ten even steps. */
 async function gesture(cdp: CDPSession, from: Point[], by: Point[]): Promise<void> {
@@ -216,18 +212,6 @@ function wakeLock(page: Page) {
     const fake = window.fakeWakeLock;
     return fake && { held: fake.held, requests: fake.requests };
   });
-}
-
-/** As a browser does for another tab, the phone's home screen or a call. */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 test.describe('screen wake lock', () => {

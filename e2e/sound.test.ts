@@ -1,7 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
 import type { RenderedSound } from './harness/harness';
-import { LOST_AT_FIRST_TICK, openApp, openGame, prepareGames, readGame, runTicks } from './helpers';
+import {
+  LOST_AT_FIRST_TICK,
+  openApp,
+  openGame,
+  prepareGames,
+  readGame,
+  runTicks,
+  setPageHidden,
+} from './helpers';
 
 const HARNESS = '/e2e/harness/index.html';
 const MUTED_KEY = 'sound-muted';
@@ -35,18 +43,6 @@ function audioStates(page: Page): Promise<AudioContextState[]> {
 
 function cues(page: Page): Promise<string[]> {
   return page.evaluate(() => window.glompersCues ?? []);
-}
-
-/** As a browser does for another tab, the phone's home screen or a call. */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 test.describe('each sound, rendered offline', () => {

@@ -1,14 +1,9 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { openApp, openGame } from './helpers';
+import { type Point, touch } from './touches';
 
 // Zoom belongs to the player: nothing forbids it, and the browser's own zoom
 // works. A finger on the game only plays it, though: a pinch there must not zoom.
-
-type Point = { x: number; y: number };
-
-function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-}
 
 /** Two fingers that spread apart from either side of a point. */
 async function pinch(cdp: CDPSession, { x, y }: Point): Promise<void> {
