@@ -32,7 +32,9 @@ async function open(page: Page, path = '/'): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(CLOCK_START + 1000);
-  await page.goto(host.url + path);
+  // A version that has arrived takes over at start-up and reloads the page before its
+  // first load may end, so the app is awaited, not that load.
+  await page.goto(host.url + path, { waitUntil: 'commit' });
   await expect(menuButton(page, 1)).toBeVisible();
 }
 
