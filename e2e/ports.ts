@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
 
 // A run's ports come in one block: the test server's first, then two per worker
 // (fixtures.ts). Runs from other clones must never share one, or a run would
@@ -46,4 +47,13 @@ export function freePortBlock(): number {
       `No block of ${BLOCK} free ports from ${FIRST_PORT} on for the browser tests: set E2E_PORT to the first of ${BLOCK} free ones.`,
     );
   }
+}
+
+/** Whether something listens on a port already. */
+export function isTaken(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(true));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(false)));
+  });
 }

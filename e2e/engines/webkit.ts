@@ -1,11 +1,11 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import webdriver from 'selenium-webdriver';
 import input from 'selenium-webdriver/lib/input.js';
+import { isTaken } from '../ports';
 import { findWebKit, MissingEngineError, SYSTEM_PYTHON } from './choice';
 import { callSource, type EngineDriver, type PageFunction, PHONE } from './driver';
 
@@ -68,14 +68,6 @@ function checkWindowProgram(): string {
       `WebKitGTK's Python bindings for ${SYSTEM_PYTHON} (${stderr.trim()})`,
     );
   }
-}
-
-function isTaken(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(true));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(false)));
-  });
 }
 
 /** One WebKitWebDriver on its own X display; it holds one session at a time. */
