@@ -32,6 +32,23 @@ async function open(page: Page, path = '/'): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(CLOCK_START + 1000);
+  await page.addInitScript(() => {
+    // An installed app looks for a new version at start-up; keep hold of that look.
+    let looked: ((look: Promise<unknown>) => void) | undefined;
+    const app = window as unknown as StartUpLook;
+    app.startUpLook =
+      navigator.serviceWorker.controller === null
+        ? Promise.resolve()
+        : new Promise((resolve) => {
+            looked = resolve;
+          });
+    const update = ServiceWorkerRegistration.prototype.update;
+    ServiceWorkerRegistration.prototype.update = function () {
+      const look = update.call(this);
+      looked?.(look);
+      return look;
+    };
+  });
   // A version that has arrived takes over at start-up and reloads the page before its
   // first load may end, so the app is awaited, not that load.
   await page.goto(host.url + path, { waitUntil: 'commit' });
@@ -57,12 +74,18 @@ function countLoads(page: Page): () => number {
   return () => loads;
 }
 
-/** Asks for an update, as the browser does now and then, and waits until its install has ended. */
-async function findUpdate(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+type StartUpLook = { startUpLook: Promise<unknown> };
+
+/**
+ * Waits until a look for a new version, and the install it began, has ended: one
+ * asked for now, as the browser does now and then, or else the app's own at start-up.
+ */
+async function updateEnded(page: Page, ask: boolean): Promise<void> {
+  await page.evaluate(async (ask) => {
     const registration = await navigator.serviceWorker.getRegistration();
     if (!registration) throw new Error('no worker is registered');
-    await registration.update().catch(() => {});
+    const look = ask ? registration.update() : (window as unknown as StartUpLook).startUpLook;
+    await look.catch(() => {});
     const worker = registration.installing;
     if (!worker) return;
     await new Promise<void>((resolve) => {
@@ -70,8 +93,10 @@ async function findUpdate(page: Page): Promise<void> {
       worker.addEventListener('statechange', ended);
       ended();
     });
-  });
+  }, ask);
 }
+
+const findUpdate = (page: Page) => updateEnded(page, true);
 
 type WorkerScope = { registration: ServiceWorkerRegistration };
 
@@ -92,9 +117,15 @@ async function expectNoneWaiting(context: BrowserContext): Promise<void> {
     .toBe(true);
 }
 
-/** Closes the app's last window and starts it again. */
+/**
+ * Closes the app's last window, once its look for a new version has ended, and
+ * starts it again. An install that ends while the app is opened again leaves the
+ * new version waiting until the old worker goes idle, which a worker that the test
+ * runner is attached to never does: Chromium then activates it after 5 minutes.
+ */
 async function restart(page: Page): Promise<Page> {
   const context = page.context();
+  await updateEnded(page, false);
   await page.close();
   await expectNoneWaiting(context);
   const started = await context.newPage();
