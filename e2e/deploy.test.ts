@@ -398,6 +398,8 @@ test.describe('a history state that this app did not leave', () => {
     }) => {
       const loads = countLoads(page);
       await open(page);
+      // The app shows before its first load ends, which a reload now would cut short.
+      await page.waitForLoadState();
       await page.evaluate((s) => history.replaceState(s, ''), state);
       await page.reload();
       await expect(menuButton(page, 1)).toBeVisible();
