@@ -196,12 +196,13 @@ export class WebKitDriver implements EngineDriver {
   }
 
   async close(): Promise<void> {
-    // The window closes with the session and takes the browser with it.
-    const closed = await within(
-      CLOSE_TIMEOUT_MS,
-      this._session.quit().catch(() => {}),
-    );
-    if (closed === TIMED_OUT) this._killBrowser();
+    if (!(await this._quit())) this._killBrowser();
+  }
+
+  /** Ends the session, which closes the window and the browser with it; whether it did in time. */
+  private async _quit(): Promise<boolean> {
+    const quit = this._session.quit().catch(() => {});
+    return (await within(CLOSE_TIMEOUT_MS, quit)) !== TIMED_OUT;
   }
 
   /** A browser whose driver no longer answers for it: the driver then ends its session. */
@@ -233,10 +234,7 @@ export class WebKitDriver implements EngineDriver {
       }
       console.log(`webkit: ${url} answered no script; loading it in a new session`);
       this._killBrowser();
-      await within(
-        CLOSE_TIMEOUT_MS,
-        this._session.quit().catch(() => {}),
-      );
+      await this._quit();
       ({ session: this._session, window: this._window } = await this._openSession());
     }
   }
