@@ -11,6 +11,8 @@ export default defineConfig(({ mode }) => {
     plugins: [appShell(), hosting()],
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',
+      // Every browser the game runs in preloads modules itself, and the app is one chunk.
+      modulePreload: { polyfill: false },
       rolldownOptions: e2e
         ? { input: { main: 'index.html', harness: 'e2e/harness/index.html' } }
         : undefined,

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { PLAYER1_HERO_COLOR } from '../src/app/colors.ts';
-import { TAKE_OVER_MESSAGE, WORKER_POLICY } from '../src/app/constants.ts';
+import { PLAYER1_HERO_COLOR, TAKE_OVER_MESSAGE, WORKER_POLICY } from '../src/app/constants.ts';
 import { Direction } from '../src/game-logic/types.ts';
 import { GlomperPainter } from '../src/pixel-components/glomper-painter.ts';
 import { encodePng } from './png.ts';

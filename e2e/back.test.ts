@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import type { Turn } from '../src/app/upright';
+import type { Turn } from '../src/app/device/upright';
 import { Direction } from '../src/game-logic';
 import { turnPhone } from './device';
 import {

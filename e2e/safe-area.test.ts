@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import type { Turn } from '../src/app/upright';
+import type { Turn } from '../src/app/device/upright';
 import { PHONE, turnPhone } from './device';
 import { LOST_AT_FIRST_TICK, openApp, openGame, prepareGames, runTicks } from './helpers';
 

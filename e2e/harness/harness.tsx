@@ -5,10 +5,11 @@
 
 import './harness.css';
 import { Component, render } from 'preact';
-import { Cue, type CuePlayer } from '../../src/app/sound-cues';
-import { BlipVoice, playSound, soundLength } from '../../src/app/sound-synth';
+import { Cue, type CuePlayer } from '../../src/app/feedback/sound-cues';
+import { BlipVoice, playSound, soundLength } from '../../src/app/feedback/sound-synth';
 import { CellCode, Direction, GhostState, GhostType, type Grid } from '../../src/game-logic/types';
 import {
+  createPressFeedback,
   GamePad,
   GhostPainter,
   GlomperPainter,
@@ -117,6 +118,8 @@ class Harness extends Component<object, HarnessState> {
   private _grid = harnessGrid();
   private _onYellow = reporter('yellow');
   private _onBlue = reporter('blue');
+  /** No game draws here: the pads show their presses on their own, a moment after. */
+  private _presses = createPressFeedback();
 
   override componentDidMount(): void {
     window.harness = {
@@ -134,7 +137,12 @@ class Harness extends Component<object, HarnessState> {
     return (
       <div>
         <div id="blue-pad" style={{ position: 'absolute', left: 0, top: 0, rotate: '180deg' }}>
-          <GamePad color={BLUE} onDirection={this._onBlue} label="blue pad" />
+          <GamePad
+            color={BLUE}
+            onDirection={this._onBlue}
+            label="blue pad"
+            presses={this._presses}
+          />
         </div>
         <div id="maze" style={{ position: 'absolute', left: 0, top: 200 }}>
           <PainterCanvas
@@ -158,7 +166,12 @@ class Harness extends Component<object, HarnessState> {
           />
         </div>
         <div id="yellow-pad" style={{ position: 'absolute', left: 0, top: 480 }}>
-          <GamePad color={YELLOW} onDirection={this._onYellow} label="yellow pad" />
+          <GamePad
+            color={YELLOW}
+            onDirection={this._onYellow}
+            label="yellow pad"
+            presses={this._presses}
+          />
         </div>
       </div>
     );

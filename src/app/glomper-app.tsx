@@ -1,10 +1,11 @@
-import './font.css';
-import './styles.css';
-import './accessibility.css';
-import { MenuScreen } from './menu-screen';
-import { Navigator } from './navigator';
+import './glomper-app.css';
+import { type AppServices, MenuScreen, Navigator } from './screens';
+
+interface GlomperAppProps {
+  services: AppServices;
+}
 
 /** The root of the view: the menu is the first page, and everything else goes over it. */
-export function GlomperApp() {
-  return <Navigator home={<MenuScreen />} />;
+export function GlomperApp({ services }: GlomperAppProps) {
+  return <Navigator home={<MenuScreen services={services} />} />;
 }

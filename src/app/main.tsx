@@ -1,33 +1,60 @@
 import { render } from 'preact';
-import { listenForMuteKey } from './audio';
-import { backOnEdgeSwipe, lacksSystemBack } from './edge-swipe';
+import {
+  askForPortrait,
+  guardAgainstPinchZoom,
+  keepUpright,
+  keepUpToDate,
+  listen,
+  ScreenWakeLock,
+  watchPageVisibility,
+} from './device';
+import { GameFeedback, gameSound, startSound, toggleMute } from './feedback';
 import { GlomperApp } from './glomper-app';
-import { followInputModality } from './input-modality';
-import { returnToStart } from './navigator';
-import { keepUpToDate } from './updates';
-import { keepUpright } from './upright';
-import { guardAgainstPinchZoom } from './zoom-guard';
+import {
+  backOnEdgeSwipe,
+  ControllerSteering,
+  followInputModality,
+  gameKeys,
+  lacksSystemBack,
+  onMuteKey,
+} from './input';
+import {
+  type AppServices,
+  type GameHost,
+  GameServices,
+  goBack,
+  isHomeOnTop,
+  returnToStart,
+} from './screens';
+import { exposeForTests } from './testing';
 
-// Not in every browser's typings, nor in every browser.
-type LockableOrientation = ScreenOrientation & {
-  lock?: (orientation: 'portrait-primary') => Promise<void>;
-};
+// The composition root: every page-long service starts here, and every game screen gets its
+// services from here, so that no part of the app reaches for another on its own.
 
-/** Asks for upright portrait and goes on at once; browsers may refuse or not offer it. */
-function askForPortrait(): void {
-  const orientation = screen.orientation as LockableOrientation | undefined;
-  orientation?.lock?.('portrait-primary').catch(() => {});
+/** What each game screen keeps for as long as it is shown, in the order it calls them. */
+function gameServices(host: GameHost): GameServices {
+  exposeForTests(host.game);
+  return new GameServices([
+    new ControllerSteering(host.steer),
+    new GameFeedback(host.game.isTwoPlayer, host.announce),
+    gameSound,
+    new ScreenWakeLock(),
+    { dispose: gameKeys(host) },
+    { dispose: watchPageVisibility(host.setHidden) },
+  ]);
 }
+
+const services: AppServices = { startSound, gameServices };
 
 const root = document.getElementById('app') as HTMLElement;
 askForPortrait();
 // Where the lock is refused, a phone's view is turned back by hand.
 keepUpright(root);
-if (lacksSystemBack()) backOnEdgeSwipe(root);
+if (lacksSystemBack()) backOnEdgeSwipe(root, goBack);
 guardAgainstPinchZoom();
-keepUpToDate();
-listenForMuteKey();
+keepUpToDate(isHomeOnTop);
+onMuteKey(toggleMute);
 followInputModality();
 // A long press anywhere must not open the browser's menu over the game.
-addEventListener('contextmenu', (event) => event.preventDefault());
-returnToStart(() => render(<GlomperApp />, root));
+listen(window, 'contextmenu', (event) => event.preventDefault());
+returnToStart(() => render(<GlomperApp services={services} />, root));

@@ -8,7 +8,7 @@ import {
   quietGame,
   rules,
   unpack,
-} from './test-fixtures';
+} from './testing/test-fixtures';
 import { CellCode, Direction, type Ghost, GhostState } from './types';
 
 const { up, down, left, right } = Direction;

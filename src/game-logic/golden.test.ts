@@ -8,8 +8,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { GHOST_STARTS, POWER_PELLET_POINTS } from './constants';
+import { Gain } from './gain';
 import { GlomperGame } from './game';
-import { type DirectionName, firstDifference, replay, splitGain, stateHash } from './replay';
+import { type DirectionName, firstDifference, replay, stateHash } from './testing/replay';
 import { CellCode, Direction, GhostState, type Player } from './types';
 
 const FIXTURE = new URL('./golden-games.json', import.meta.url);
@@ -165,9 +166,10 @@ function play({ isTwoPlayer, presses }: GoldenGame): { recorded: Recorded; story
     after: (g) => {
       if (finished) return;
       [g.score1 - scores[0], g.score2 - scores[1]].forEach((gain) => {
-        const parts = splitGain(gain);
-        if (parts?.eaten === POWER_PELLET_POINTS) story.powerPelletsEaten++;
-        story.ghostsEaten += parts?.ghosts ?? 0;
+        const parts = new Gain();
+        if (!parts.split(gain)) return;
+        if (parts.eaten === POWER_PELLET_POINTS) story.powerPelletsEaten++;
+        story.ghostsEaten += parts.ghosts;
       });
       const lost = lives[0] - g.player1.lives + lives[1] - g.player2.lives;
       story.livesLost += lost;

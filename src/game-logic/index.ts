@@ -1,3 +1,10 @@
-export { BOARD_COLS, BOARD_ROWS, OPPOSITE } from './constants';
+export {
+  BOARD_COLS,
+  BOARD_ROWS,
+  OPPOSITE,
+  PELLET_POINTS,
+  POWER_PELLET_POINTS,
+} from './constants';
+export { Gain } from './gain';
 export { GlomperGame } from './game';
 export { CellCode, Direction, Ghost, GhostState, GhostType, type Grid, Player } from './types';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BOARD_COLS, BOARD_ROWS } from './constants';
 import { GlomperGame } from './game';
-import { countCells, placePlayer, rules, unpack } from './test-fixtures';
+import { countCells, placePlayer, rules, unpack } from './testing/test-fixtures';
 import { CellCode, Direction, GhostState, GhostType } from './types';
 
 const { up, down, left, right } = Direction;

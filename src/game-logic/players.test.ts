@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellOf, placeGhost, placePlayer, quietGame, rules } from './test-fixtures';
+import { cellOf, placeGhost, placePlayer, quietGame, rules } from './testing/test-fixtures';
 import { CellCode, Direction, GhostState } from './types';
 
 const { up, down, left, right } = Direction;

@@ -15,15 +15,15 @@ import {
   POWER_PELLET_POINTS,
   ROW_STEP,
 } from './constants';
+import { Gain } from './gain';
 import { GlomperGame } from './game';
 import {
   type DirectionName,
   firstDifference,
   type Input,
   replay,
-  splitGain,
   stateHash,
-} from './replay';
+} from './testing/replay';
 import { CellCode, Direction, GhostState, INITIAL_LIVES, type Player } from './types';
 
 /** 150 seconds of play. */
@@ -361,10 +361,11 @@ class LawWatch {
   private _checkScores(g: GlomperGame, eaten: { pellets: number; power: number }, at: Check): void {
     const gains = [g.score1 - this._scores[0], g.score2 - this._scores[1]];
     let eatenPoints = 0;
+    const parts = new Gain();
     gains.forEach((gain, i) => {
-      const parts = splitGain(gain);
-      at(parts !== null, () => `score${i + 1} changed by ${gain}`);
-      if (parts === null) return;
+      const legal = parts.split(gain);
+      at(legal, () => `score${i + 1} changed by ${gain}`);
+      if (!legal) return;
       eatenPoints += parts.eaten;
       this._seen.ghostsCaught += parts.ghosts;
       if (parts.ghosts > 1 || (parts.ghosts > 0 && parts.eaten > 0)) this._seen.mixedGains++;

@@ -8,7 +8,7 @@ import {
   quietGame,
   rules,
   sketch,
-} from './test-fixtures';
+} from './testing/test-fixtures';
 import { CellCode, Direction, GhostState } from './types';
 
 const { up, down, left, right } = Direction;

@@ -1,4 +1,4 @@
-import { GhostType } from '../game-logic/types';
+import { GhostType } from '../game-logic';
 
 /** `argb` with its alpha replaced by round(255 × opacity), opacity from 0 to 1. */
 export function withAlpha(argb: number, opacity: number): number {

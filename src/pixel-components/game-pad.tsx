@@ -1,10 +1,10 @@
 import { Component, createRef, type FunctionComponent } from 'preact';
-import { Direction } from '../game-logic/types';
+import { Direction } from '../game-logic';
 import { ArrowDownIcon, ArrowLeftIcon, ArrowRightIcon, ArrowUpIcon } from './arrow-icons';
 import { argbToCss } from './canvas-2d';
 import { PAD_FILL_OPACITY, PAD_HELD_FILL_OPACITY, withAlpha } from './colors';
 import './game-pad.css';
-import { forgetPresses, holdButton, releaseButton } from './press-feedback';
+import type { PressFeedback } from './press-feedback';
 
 interface GamePadProps {
   onDirection: (direction: Direction) => void;
@@ -12,6 +12,8 @@ interface GamePadProps {
   color: number;
   /** The name a screen reader gives the pad as a whole. */
   label: string;
+  /** Shows which buttons are held, as the view that holds the pad is drawn. */
+  presses: PressFeedback;
 }
 
 const DIRECTION_NAMES: Record<Direction, string> = {
@@ -49,7 +51,7 @@ export class GamePad extends Component<GamePadProps> {
     const pad = this._pad.current as HTMLFieldSetElement;
     pad.removeEventListener('touchstart', preventDefault);
     pad.removeEventListener('contextmenu', preventDefault);
-    forgetPresses(pad);
+    this.props.presses.forget(pad);
   }
 
   override render() {
@@ -78,10 +80,10 @@ export class GamePad extends Component<GamePadProps> {
       // No emulated mouse events, no focus ring, no text selection from the press.
       event.preventDefault();
       this.props.onDirection(direction);
-      holdButton(event.currentTarget as Element, event);
+      this.props.presses.hold(event.currentTarget as Element, event);
     };
     const onLetGo = (event: PointerEvent): void => {
-      releaseButton(event.currentTarget as Element, event);
+      this.props.presses.release(event.currentTarget as Element, event);
     };
     // A click with no press count comes from the keyboard (Enter or Space) or
     // assistive technology; pointer presses were taken at pointerdown already.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { GhostState, GhostType } from '../game-logic/types';
+import { GhostState, GhostType } from '../game-logic';
 import { GhostPainter } from './ghost-painter';
-import { near, RecordingCanvas } from './recording-canvas';
+import { near, RecordingCanvas } from './testing/recording-canvas';
 
 const RED = 0xfff44336;
 const PINK = 0xffff4081;

@@ -1,4 +1,4 @@
-import { GhostState, type GhostType } from '../game-logic/types';
+import { GhostState, type GhostType } from '../game-logic';
 import type { Canvas, Painter, Size } from './canvas';
 import {
   EATEN_BODY_COLOR,

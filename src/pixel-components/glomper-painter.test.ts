@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Direction } from '../game-logic/types';
+import { Direction } from '../game-logic';
 import { GlomperPainter } from './glomper-painter';
-import { RecordingCanvas } from './recording-canvas';
+import { RecordingCanvas } from './testing/recording-canvas';
 
 const YELLOW = 0xffffeb3b;
 const CYAN = 0xff00bcd4;

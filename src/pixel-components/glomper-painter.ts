@@ -1,4 +1,4 @@
-import { Direction } from '../game-logic/types.ts';
+import { Direction } from '../game-logic';
 import type { Canvas, Painter, Size } from './canvas';
 
 /** The heading at the middle of the mouth, in radians, y pointing down. */

@@ -6,4 +6,5 @@ export { GhostPainter } from './ghost-painter';
 export { GlomperPainter } from './glomper-painter';
 export { MazePainter } from './maze-painter';
 export { PainterCanvas } from './painter-canvas';
-export { showPresses } from './press-feedback';
+export { createPressFeedback, type PressFeedback } from './press-feedback';
+export { vibrate } from './vibration';

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BOARD_COLS, BOARD_ROWS } from '../game-logic/constants';
-import { CellCode, type Grid } from '../game-logic/types';
+import { BOARD_COLS, BOARD_ROWS, CellCode, type Grid } from '../game-logic';
 import { PELLET_COLOR, POWER_PELLET_COLOR, WALL_COLOR } from './colors';
 import { MazePainter } from './maze-painter';
-import { near, RecordingCanvas } from './recording-canvas';
+import { near, RecordingCanvas } from './testing/recording-canvas';
 
 type Cell = [row: number, col: number, code: CellCode];
 

@@ -1,5 +1,4 @@
-import { BOARD_COLS, BOARD_ROWS } from '../game-logic/constants';
-import { CellCode, type Grid } from '../game-logic/types';
+import { BOARD_COLS, BOARD_ROWS, CellCode, type Grid } from '../game-logic';
 import type { Canvas, Painter, Size } from './canvas';
 import { PELLET_COLOR, POWER_PELLET_COLOR, WALL_COLOR } from './colors';
 

@@ -1,0 +1,73 @@
+import { TAKE_OVER_MESSAGE, WORKER_POLICY } from '../constants';
+import { listen } from './listen';
+
+// Offline play after the first visit, and new versions without a stale app: a
+// version that has arrived takes over, and the page reloads into it, whenever
+// the menu is on top, at start-up or back from a game; never during a game.
+
+interface TrustedTypePolicyFactory {
+  createPolicy(
+    name: string,
+    rules: { createScriptURL(url: string): string },
+  ): { createScriptURL(url: string): unknown };
+}
+
+declare global {
+  interface Window {
+    trustedTypes?: TrustedTypePolicyFactory;
+  }
+}
+
+const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
+
+/** The worker's address as the page's Trusted Types let it be a script, where they exist. */
+function workerScript(): string {
+  const policy = window.trustedTypes?.createPolicy(WORKER_POLICY, {
+    createScriptURL: (url) => {
+      if (url !== WORKER_URL) throw new TypeError(`${url} is not the app's worker`);
+      return url;
+    },
+  });
+  return (policy?.createScriptURL(WORKER_URL) ?? WORKER_URL) as string;
+}
+
+/**
+ * Registers the worker once the page has loaded, so that precaching never
+ * competes with the first start; the game plays the same without it.
+ * Development builds have no worker to register.
+ */
+export function keepUpToDate(isHomeOnTop: () => boolean): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const workers = navigator.serviceWorker;
+  let registration: ServiceWorkerRegistration | undefined;
+  // The first version to take control needs no reload: the page is its own.
+  let controlled = workers.controller !== null;
+  let reloadDue = false;
+
+  const settle = () => {
+    if (!isHomeOnTop()) return;
+    if (reloadDue) location.reload();
+    else registration?.waiting?.postMessage(TAKE_OVER_MESSAGE);
+  };
+  const watchInstall = () => registration?.installing?.addEventListener('statechange', settle);
+
+  listen(workers, 'controllerchange', () => {
+    reloadDue = controlled;
+    controlled = true;
+    settle();
+  });
+  listen(window, 'popstate', settle);
+  listen(
+    window,
+    'load',
+    async () => {
+      registration = await workers.register(workerScript()).catch(() => undefined);
+      // Browsers look for a new version when they see fit; an installed app looks at every start.
+      if (controlled) registration?.update().catch(() => {});
+      registration?.addEventListener('updatefound', watchInstall);
+      watchInstall();
+      settle();
+    },
+    { once: true },
+  );
+}

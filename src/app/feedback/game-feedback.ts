@@ -1,0 +1,48 @@
+import type { GlomperGame } from '../../game-logic';
+import { vibrate } from '../../pixel-components';
+import { Announcer } from './announcer';
+import { Cue, type CuePlayer, tickCues } from './sound-cues';
+import { playCue } from './sound-output';
+import { TickReport } from './tick-report';
+
+/** A longer buzz than a pad press's, so that a lost life is felt as well as heard. */
+const LIFE_LOST_VIBRATION_MS = 300;
+
+/**
+ * What the players hear and feel of each tick, and what a screen reader is told of it: all
+ * read from one report, taken around the tick's update. Lives as long as one game screen;
+ * its sound runs while the game does (`gameSound`).
+ */
+export class GameFeedback {
+  private readonly _report = new TickReport();
+  private readonly _announcer: Announcer;
+
+  constructor(
+    isTwoPlayer: boolean,
+    private readonly _announce: (text: string) => void,
+  ) {
+    this._announcer = new Announcer(isTwoPlayer);
+  }
+
+  beforeUpdate(game: GlomperGame): void {
+    this._report.before.take(game);
+  }
+
+  afterUpdate(game: GlomperGame): void {
+    const report = this._report;
+    report.takeAfter(game);
+    tickCues(report, this._cue);
+    const said = this._announcer.afterTick(report.before, report.after);
+    if (said) this._announce(said);
+  }
+
+  /** A new game: nothing said of it yet. */
+  reset(): void {
+    this._announcer.reset();
+  }
+
+  private _cue = (cue: Cue, player: CuePlayer): void => {
+    if (cue === Cue.lifeLost) vibrate(LIFE_LOST_VIBRATION_MS);
+    playCue(cue, player);
+  };
+}

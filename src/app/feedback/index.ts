@@ -1,0 +1,2 @@
+export { GameFeedback } from './game-feedback';
+export { gameSound, startSound, toggleMute } from './sound-output';

@@ -1,0 +1,1 @@
+export { exposeForTests, recordCueForTests } from './e2e-hooks';
