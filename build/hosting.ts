@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 import { CONTENT_SECURITY_POLICY, FRAMING_POLICY } from './app-shell.ts';
 
 // What a host of the game sends, in one place: `npm start` serves by it, and the
-// README's Hosting section lists it for anyone who hosts the game elsewhere.
+// hosting page (docs/hosting.md) lists it for anyone who hosts the game elsewhere.
 
 /** Only what the game uses is allowed, and only to its own page. */
 const PERMISSIONS_POLICY = [

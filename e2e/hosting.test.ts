@@ -29,7 +29,7 @@ test.describe('the host', () => {
       expect(response.status(), path).toBe(200);
       expect(headers['content-type'].split(';')[0], path).toBe(type);
       expect(headers['cache-control'], path).toBe(caching);
-      // Each header whole, as the README lists it; the checks after it say what the values must hold.
+      // Each header whole, as docs/hosting.md lists it; the checks after it say what the values must hold.
       for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
         expect(headers[name.toLowerCase()], `${path}: ${name}`).toBe(value);
       }
@@ -73,10 +73,11 @@ test.describe('the host', () => {
     }
   });
 
-  test("the README's Hosting section lists every header it sends", () => {
-    const readme = readFileSync('README.md', 'utf8');
-    const section = readme.slice(readme.indexOf('## Hosting'));
-    expect(section.length).toBeLessThan(readme.length);
+  test('the hosting page lists every header it sends under Headers', () => {
+    const page = readFileSync('docs/hosting.md', 'utf8');
+    const start = page.indexOf('### Headers');
+    expect(start).toBeGreaterThanOrEqual(0);
+    const section = page.slice(start);
     const listed = [
       ...Object.entries(SECURITY_HEADERS),
       ['Cache-Control', HASHED_CACHE_CONTROL],
