@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { MAX_SCORE } from '../src/game-logic';
 import { endDialog, openApp, openGame, runTicks } from './helpers';
 import { SCREEN_STATES } from './screen-states';
 
@@ -86,23 +87,81 @@ test.describe('screens fit narrow and zoomed phones', () => {
     }
   }
 
-  test('a panel whose score grows a digit too many for the screen shrinks to fit', async ({
-    page,
-  }) => {
-    const size = { width: 280, height: 606 };
-    await page.setViewportSize(size);
-    await openApp(page);
-    await openGame(page, 1);
-    const zoom = () =>
-      page.locator('.game-screen > .info-area').evaluate((e) => getComputedStyle(e).zoom);
-    expect(await zoom()).toBe('1');
-    await page.evaluate(() => {
-      if (window.glompers) window.glompers.game.score1 = 12340;
+  test.describe('a panel keeps its place as the score grows to the largest a game can reach', () => {
+    // The scores set in turn, through the test hooks: each a digit wider, up to the most.
+    const SCORES = [0, 9, 99, 999, MAX_SCORE];
+
+    interface PanelPlace {
+      pad: { left: number; right: number };
+      texts: { left: number; right: number };
+      scale: number;
+    }
+
+    /** Each panel's pad and texts across the screen, and the factor the panel is drawn at. */
+    function panelPlaces(page: Page): Promise<PanelPlace[]> {
+      return page.evaluate(() =>
+        [...document.querySelectorAll('.game-screen .info-area')].map((panel) => {
+          const across = (e: Element) => {
+            const { left, right } = e.getBoundingClientRect();
+            return { left, right };
+          };
+          const zoomed = panel.closest('.turned') ?? panel;
+          return {
+            pad: across(panel.querySelector('.game-pad') as Element),
+            texts: across(panel.querySelector('.info-texts') as Element),
+            scale: Number(getComputedStyle(zoomed).zoom),
+          };
+        }),
+      );
+    }
+
+    for (const width of [280, 300, 320]) {
+      for (const players of [1, 2] as const) {
+        test(`${players} player${players === 2 ? 's' : ''} at ${width} px`, async ({ page }) => {
+          await page.setViewportSize({ width, height: 693 });
+          await openApp(page);
+          await openGame(page, players);
+          // The fit lands in the frames after the screen opens, and once the font has come.
+          await page.evaluate(() => document.fonts.ready);
+          await expect.poll(async () => (await panelPlaces(page)).length).toBe(players);
+          const start = await panelPlaces(page);
+          for (const score of SCORES) {
+            await page.evaluate((points) => {
+              const game = window.glompers?.game;
+              if (!game) return;
+              // Tick 1 steps nobody, so the score stays as set.
+              game.tickCount = 0;
+              game.score1 = points;
+              game.score2 = points;
+            }, score);
+            await runTicks(page, 1);
+            await expect(page.getByText(`SCORE: ${score}`)).toHaveCount(players);
+            const now = await panelPlaces(page);
+            for (const [i, place] of now.entries()) {
+              const at = `panel ${i + 1}, score ${score}`;
+              expect(Math.abs(place.pad.left - start[i].pad.left), at).toBeLessThanOrEqual(0.5);
+              expect(Math.abs(place.pad.right - start[i].pad.right), at).toBeLessThanOrEqual(0.5);
+              expect(place.scale, at).toBe(start[i].scale);
+              const inset = 16 * place.scale - 0.5;
+              // The first panel's pad sits at the right; the turned one's, seen upright, at the left.
+              if (i === 0) {
+                expect(width - place.pad.right, at).toBeGreaterThanOrEqual(inset);
+                expect(place.texts.right, at).toBeLessThan(place.pad.left);
+              } else {
+                expect(place.pad.left, at).toBeGreaterThanOrEqual(inset);
+                expect(place.texts.left, at).toBeGreaterThan(place.pad.right);
+              }
+            }
+          }
+        });
+      }
+    }
+
+    test('at 390 px the panels keep their full size', async ({ page }) => {
+      await openApp(page);
+      await openGame(page, 2);
+      await expect.poll(async () => (await panelPlaces(page)).map((p) => p.scale)).toEqual([1, 1]);
     });
-    await runTicks(page, 1);
-    await expect(page.getByText('SCORE: 12340')).toBeVisible();
-    expect(Number(await zoom())).toBeLessThan(1);
-    expect(outside(await placed(page), size)).toEqual([]);
   });
 
   test('at 390×844 every fixed size is kept', async ({ page }) => {

@@ -1,4 +1,11 @@
-import { GHOST_POINTS, PELLET_POINTS, POWER_PELLET_POINTS } from './constants';
+import {
+  GHOST_POINTS,
+  GHOST_STARTS,
+  MAZE_LAYOUT,
+  PELLET_POINTS,
+  POWER_PELLET_POINTS,
+} from './constants';
+import { CellCode } from './types';
 
 const EDIBLE_POINTS: readonly number[] = [0, PELLET_POINTS, POWER_PELLET_POINTS];
 
@@ -23,3 +30,22 @@ export class Gain {
     return legal;
   }
 }
+
+function countCells(code: CellCode): number {
+  let count = 0;
+  for (const row of MAZE_LAYOUT) for (const cell of row) if (cell === code) count++;
+  return count;
+}
+
+/**
+ * The most one player can score in a game: every pellet and power pellet, and every ghost
+ * caught in every fright (a ghost caught walks home and turns chase, so it is caught at most
+ * once a fright).
+ */
+export const MAX_SCORE = (() => {
+  const powerPellets = countCells(CellCode.powerPellet);
+  return (
+    countCells(CellCode.pellet) * PELLET_POINTS +
+    powerPellets * (POWER_PELLET_POINTS + GHOST_STARTS.length * GHOST_POINTS)
+  );
+})();

@@ -5,6 +5,6 @@ export {
   PELLET_POINTS,
   POWER_PELLET_POINTS,
 } from './constants';
-export { Gain } from './gain';
+export { Gain, MAX_SCORE } from './gain';
 export { GlomperGame } from './game';
 export { CellCode, Direction, Ghost, GhostState, GhostType, type Grid, Player } from './types';

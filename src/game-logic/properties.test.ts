@@ -15,7 +15,7 @@ import {
   POWER_PELLET_POINTS,
   ROW_STEP,
 } from './constants';
-import { Gain } from './gain';
+import { Gain, MAX_SCORE } from './gain';
 import { GlomperGame } from './game';
 import {
   type DirectionName,
@@ -372,6 +372,8 @@ class LawWatch {
     });
     const board = eaten.pellets * PELLET_POINTS + eaten.power * POWER_PELLET_POINTS;
     at(eatenPoints === board, () => `the scores gained ${eatenPoints} for ${board} eaten`);
+    // The panels keep room for this score and no more.
+    at(Math.max(g.score1, g.score2) <= MAX_SCORE, () => `a score passed ${MAX_SCORE}`);
   }
 
   /** A hero loses at most one life per tick, however many ghosts reach it. */

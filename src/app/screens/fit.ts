@@ -13,6 +13,8 @@ export interface Size {
 
 /** Custom property holding the factor; the style sheet applies it as zoom. */
 const FIT_SCALE = '--fit-scale';
+/** Marks a column while it is measured; the style sheet then sizes its parts to their content. */
+const FITTING = 'data-fitting';
 
 /** The factor that brings `need` into `box`; 1 where it fits already. */
 export function fitScale(box: Size, need: Size): number {
@@ -37,6 +39,7 @@ function contentBox(element: HTMLElement): Size {
  * them all, leaving out the parts that grow, which take whatever is left.
  */
 function columnNeed(column: HTMLElement): Size {
+  column.setAttribute(FITTING, '');
   let width = 0;
   let height = 0;
   for (const part of column.children) {
@@ -45,13 +48,13 @@ function columnNeed(column: HTMLElement): Size {
     width = Math.max(width, part.scrollWidth);
     height += (part as HTMLElement).offsetHeight + px(style.marginTop) + px(style.marginBottom);
   }
+  column.removeAttribute(FITTING);
   return { width, height };
 }
 
 /** Keeps a column's parts, or a dialog, at the largest factor up to 1 that fits. */
 export class Fit {
   private _observer = new ResizeObserver(() => this.refit());
-  private _key: unknown;
   private readonly _unbindFonts: Unbind;
 
   private constructor(
@@ -94,13 +97,6 @@ export class Fit {
       }),
       page,
     );
-  }
-
-  /** Fits again when what the parts show may have changed their size. */
-  update(key: unknown): void {
-    if (key === this._key) return;
-    this._key = key;
-    this.refit();
   }
 
   refit(): void {

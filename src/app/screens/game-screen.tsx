@@ -87,9 +87,6 @@ export class GameScreen extends Component<GameScreenProps> implements GameHost {
 
   override componentDidUpdate(): void {
     this._presses.show();
-    // The panels' texts grow only with the number of digits in a score.
-    const { score1, score2 } = this.game;
-    this._fit?.update(`${String(score1).length} ${String(score2).length}`);
   }
 
   override componentWillUnmount(): void {
@@ -254,10 +251,12 @@ export class GameScreen extends Component<GameScreenProps> implements GameHost {
     const { isTwoPlayer } = this.props;
     return (
       <main class="screen game-screen" ref={this._screen}>
-        {!isTwoPlayer && (
-          <div class="title-box" style={{ color: argbToCss(TITLE_COLOR) }}>
+        {isTwoPlayer ? (
+          <h1 class="visually-hidden">{TITLE}</h1>
+        ) : (
+          <h1 class="title-box" style={{ color: argbToCss(TITLE_COLOR) }}>
             {TITLE}
-          </div>
+          </h1>
         )}
         <Board grid={game.grid} figures={this._buildFigures} />
         {this._buildInfoArea(

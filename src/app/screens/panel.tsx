@@ -1,8 +1,15 @@
-import type { Direction } from '../../game-logic';
+import { type Direction, MAX_SCORE } from '../../game-logic';
 import { argbToCss, GamePad, type PressFeedback } from '../../pixel-components';
 import { FIRST_FOCUS } from './focus';
 import { pure } from './pure';
 import './panel.css';
+
+const SCORE_LABEL = 'SCORE: ';
+/**
+ * Room kept from the start for the widest score a game can reach (the font's figures are all
+ * as wide), so that neither the texts nor the pad move as the score grows.
+ */
+const TEXTS_STYLE = { minWidth: `${SCORE_LABEL.length + String(MAX_SCORE).length}ch` };
 
 /** A pad's look and handler never change with a tick. */
 const StillGamePad = pure(GamePad);
@@ -22,9 +29,12 @@ function InfoArea({ lives, score, color, onDirection, player, presses }: InfoAre
   const firstFocus = player === 1 ? { [FIRST_FOCUS]: '' } : {};
   return (
     <div class="info-area" style={{ color: argbToCss(color) }} {...firstFocus}>
-      <div class="info-texts">
+      <div class="info-texts" style={TEXTS_STYLE}>
         <span>LIVES: {lives}</span>
-        <span>SCORE: {score}</span>
+        <span>
+          {SCORE_LABEL}
+          {score}
+        </span>
       </div>
       <StillGamePad
         color={color}
