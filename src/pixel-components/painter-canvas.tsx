@@ -113,10 +113,18 @@ export class PainterCanvas extends Component<PainterCanvasProps> {
     painter.paint(new Canvas2D(context), { width, height });
   }
 
-  /** A resolution query matches one pixel ratio only; it reports leaving it. */
+  /**
+   * A resolution query matches one pixel ratio only; it reports leaving it. Without media
+   * queries the store keeps the ratio it was made at.
+   */
   private _watchResolution(): void {
     this._resolution?.removeEventListener('change', this._onResolutionChange);
-    this._resolution = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    try {
+      this._resolution = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    } catch {
+      this._resolution = undefined;
+      return;
+    }
     this._resolution.addEventListener('change', this._onResolutionChange);
   }
 

@@ -1,5 +1,6 @@
 import { TAKE_OVER_MESSAGE, WORKER_POLICY } from '../constants';
 import { listen } from './listen';
+import { watchPageVisibility } from './page-visibility';
 
 // Offline play after the first visit, and new versions without a stale app: a
 // version that has arrived takes over, and the page reloads into it, whenever
@@ -19,6 +20,11 @@ declare global {
 }
 
 const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
+/**
+ * A tab may stay open for days: it looks again as it comes back into view or back to the
+ * menu, but no more often than this, which spares the host a request per glance.
+ */
+const LOOK_AGAIN_MS = 5 * 60 * 1000;
 
 /** The worker's address as the page's Trusted Types let it be a script, where they exist. */
 function workerScript(): string {
@@ -43,11 +49,18 @@ export function keepUpToDate(isHomeOnTop: () => boolean): void {
   // The first version to take control needs no reload: the page is its own.
   let controlled = workers.controller !== null;
   let reloadDue = false;
+  let lookedAt = Date.now();
 
   const settle = () => {
     if (!isHomeOnTop()) return;
     if (reloadDue) location.reload();
     else registration?.waiting?.postMessage(TAKE_OVER_MESSAGE);
+  };
+  /** What it finds takes over as any new version does, once the menu is on top. */
+  const lookAgain = () => {
+    if (!registration || Date.now() - lookedAt < LOOK_AGAIN_MS) return;
+    lookedAt = Date.now();
+    registration.update().catch(() => {});
   };
   const watchInstall = () => registration?.installing?.addEventListener('statechange', settle);
 
@@ -56,7 +69,11 @@ export function keepUpToDate(isHomeOnTop: () => boolean): void {
     controlled = true;
     settle();
   });
-  listen(window, 'popstate', settle);
+  listen(window, 'popstate', () => {
+    settle();
+    if (isHomeOnTop()) lookAgain();
+  });
+  watchPageVisibility((hidden) => hidden || lookAgain());
   listen(
     window,
     'load',
@@ -64,6 +81,7 @@ export function keepUpToDate(isHomeOnTop: () => boolean): void {
       registration = await workers.register(workerScript()).catch(() => undefined);
       // Browsers look for a new version when they see fit; an installed app looks at every start.
       if (controlled) registration?.update().catch(() => {});
+      lookedAt = Date.now();
       registration?.addEventListener('updatefound', watchInstall);
       watchInstall();
       settle();

@@ -40,11 +40,23 @@ function isPhoneScreen(): boolean {
   return Math.min(screen.width, screen.height) < PHONE_MAX_SHORT_SIDE;
 }
 
-/** Keeps `root`, the whole view, upright on a phone from now on. */
+/** Reads the page's view of the device, which some browsers lack or refuse; undefined then. */
+function tryToGet<T>(get: () => T): T | undefined {
+  try {
+    return get();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Keeps `root`, the whole view, upright on a phone from now on. A browser that cannot tell
+ * the orientation or the pointer leaves the view as it lays it out.
+ */
 export function keepUpright(root: HTMLElement): void {
-  const orientation: ScreenOrientation | undefined = screen.orientation;
-  if (!orientation) return;
-  const finger = matchMedia(FINGER);
+  const orientation = tryToGet(() => screen.orientation);
+  const finger = tryToGet(() => matchMedia(FINGER));
+  if (!orientation || !finger) return;
   const follow = () => {
     const turn = finger.matches && isPhoneScreen() ? turnOf(orientation) : 0;
     // Every resize comes here; only a new turn may touch the style.
@@ -68,8 +80,8 @@ type LockableOrientation = ScreenOrientation & {
 
 /** Asks for upright portrait and goes on at once; browsers may refuse or not offer it. */
 export function askForPortrait(): void {
-  const orientation = screen.orientation as LockableOrientation | undefined;
-  orientation?.lock?.('portrait-primary').catch(() => {});
+  const orientation = tryToGet(() => screen.orientation as LockableOrientation | undefined);
+  tryToGet(() => orientation?.lock?.('portrait-primary').catch(() => {}));
 }
 
 /** Turns a vector on the window into the view's frame, undoing the view's turn. */

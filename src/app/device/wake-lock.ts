@@ -18,10 +18,14 @@ export class ScreenWakeLock {
     const wakeLock: WakeLock | undefined = navigator.wakeLock;
     if (!running || !wakeLock) return;
     const generation = this._generation;
-    wakeLock.request('screen').then((sentinel) => {
-      if (generation === this._generation) this._sentinel = sentinel;
-      else sentinel.release().catch(ignore);
-    }, ignore);
+    try {
+      wakeLock.request('screen').then((sentinel) => {
+        if (generation === this._generation) this._sentinel = sentinel;
+        else sentinel.release().catch(ignore);
+      }, ignore);
+    } catch {
+      // A browser may refuse at once instead of rejecting: the screen then dims as usual.
+    }
   }
 }
 

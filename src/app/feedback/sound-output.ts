@@ -34,6 +34,15 @@ function storeMuted(muted: boolean): void {
   }
 }
 
+/** Asks the context to run or to stop; a refusal, thrown or rejected, leaves the game silent. */
+function ask(audio: AudioContext, request: 'resume' | 'suspend'): void {
+  try {
+    audio[request]().catch(() => {});
+  } catch {
+    // Refused at once rather than by the promise.
+  }
+}
+
 /** The silent switch of an iPhone silences an ambient session, as players expect of a game. */
 function askForAmbientSession(): void {
   const session = (navigator as SessionNavigator).audioSession;
@@ -67,7 +76,7 @@ export function startSound(): void {
       return;
     }
   }
-  context.resume().catch(() => {});
+  ask(context, 'resume');
 }
 
 function watchPage(): void {
@@ -88,7 +97,7 @@ function wake(): void {
 function resume(): void {
   if (!context || document.visibilityState === 'hidden') return;
   if (!output) openOutput(context);
-  context.resume().catch(() => {});
+  ask(context, 'resume');
 }
 
 function openOutput(audio: AudioContext): void {
@@ -111,7 +120,7 @@ function silence(): void {
   closeOutput();
   phraseEnd = 0;
   soundEnd = 0;
-  context?.suspend().catch(() => {});
+  if (context) ask(context, 'suspend');
 }
 
 /**

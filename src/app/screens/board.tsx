@@ -2,6 +2,7 @@ import { Component, createRef, type VNode } from 'preact';
 import { BOARD_COLS, BOARD_ROWS, type Grid } from '../../game-logic';
 import { argbToCss, MazePainter, type Painter, PainterCanvas } from '../../pixel-components';
 import { BOARD_BORDER, BOARD_BORDER_COLOR, GLIDE_MS } from '../constants';
+import { type Unbind, watchSize } from '../device';
 import './board.css';
 
 // The middle of the game screen: the maze and, over it, the figures that glide from cell to cell.
@@ -34,19 +35,17 @@ export function cellSizeFor(width: number, height: number): number {
 export class Board extends Component<BoardProps, BoardState> {
   override state: BoardState = { cellSize: 0 };
   private _area = createRef<HTMLDivElement>();
-  private _observer: ResizeObserver | undefined;
+  private _unwatch: Unbind | undefined;
 
   override componentDidMount(): void {
     // Measured on resize only; a tick never lays the board out again.
-    this._observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry.contentRect;
-      this.setState({ cellSize: cellSizeFor(width, height) });
-    });
-    this._observer.observe(this._area.current as HTMLDivElement);
+    this._unwatch = watchSize(this._area.current as HTMLDivElement, ({ width, height }) =>
+      this.setState({ cellSize: cellSizeFor(width, height) }),
+    );
   }
 
   override componentWillUnmount(): void {
-    this._observer?.disconnect();
+    this._unwatch?.();
   }
 
   override render() {

@@ -1,15 +1,10 @@
-import { listen, type Unbind } from '../device';
+import { listen, type Size, type Unbind, watchSize } from '../device';
 import './fit.css';
 
 // Where a screen's fixed sizes cannot fit its box (a narrow phone, or a large
 // page zoom), its parts shrink together by one factor instead of being cut off;
 // where they fit, they keep their sizes. Each box is measured as laid out, so a
 // turned view and safe-area padding are already taken into account.
-
-export interface Size {
-  width: number;
-  height: number;
-}
 
 /** Custom property holding the factor; the style sheet applies it as zoom. */
 const FIT_SCALE = '--fit-scale';
@@ -54,18 +49,19 @@ function columnNeed(column: HTMLElement): Size {
 
 /** Keeps a column's parts, or a dialog, at the largest factor up to 1 that fits. */
 export class Fit {
-  private _observer = new ResizeObserver(() => this.refit());
-  private readonly _unbindFonts: Unbind;
+  private readonly _unbind: Unbind[];
 
   private constructor(
     private readonly _target: HTMLElement,
     private readonly _box: () => Size,
     private readonly _need: () => Size,
-    watched: Element,
+    watched: HTMLElement,
   ) {
-    this._observer.observe(watched);
-    // Texts take their size from the font, which may arrive after the first fit.
-    this._unbindFonts = listen(document.fonts, 'loadingdone', () => this.refit());
+    this._unbind = [
+      watchSize(watched, () => this.refit()),
+      // Texts take their size from the font, which may arrive after the first fit.
+      listen(document.fonts, 'loadingdone', () => this.refit()),
+    ];
   }
 
   /** The parts of a screen laid out as a column, inside the screen's own box. */
@@ -107,7 +103,6 @@ export class Fit {
   }
 
   stop(): void {
-    this._observer.disconnect();
-    this._unbindFonts();
+    for (const unbind of this._unbind) unbind();
   }
 }

@@ -1,0 +1,167 @@
+import { expect, type Page, test } from '@playwright/test';
+import { endDialog, menuButton, openApp, openGame, prepareGames, runTicks } from './helpers';
+import { ErrorWatch } from './page-watch';
+
+// Browsers lack some of what the game uses, or refuse it at once: the game then plays without
+// that service (no turning upright, no fit, no buzz, no sound...) and says nothing of it.
+
+/** Each is run in the page before the app, to take one thing away or make it throw. */
+const BREAKS: { name: string; apply: () => void }[] = [
+  {
+    name: 'no matchMedia',
+    apply: () => Object.defineProperty(window, 'matchMedia', { value: undefined }),
+  },
+  {
+    name: 'a matchMedia that throws',
+    apply: () =>
+      Object.defineProperty(window, 'matchMedia', {
+        value: () => {
+          throw new Error('refused');
+        },
+      }),
+  },
+  {
+    name: 'no ResizeObserver',
+    apply: () => Object.defineProperty(window, 'ResizeObserver', { value: undefined }),
+  },
+  {
+    name: 'a ResizeObserver that throws',
+    apply: () =>
+      Object.defineProperty(window, 'ResizeObserver', {
+        value: class {
+          constructor() {
+            throw new Error('refused');
+          }
+        },
+      }),
+  },
+  {
+    name: 'no screen orientation',
+    apply: () => Object.defineProperty(screen, 'orientation', { get: () => undefined }),
+  },
+  {
+    name: 'a screen orientation that throws',
+    apply: () =>
+      Object.defineProperty(screen, 'orientation', {
+        get: () => {
+          throw new Error('refused');
+        },
+      }),
+  },
+  {
+    name: 'an orientation lock that throws at once',
+    apply: () => {
+      (ScreenOrientation.prototype as { lock?: () => never }).lock = () => {
+        throw new Error('refused');
+      };
+    },
+  },
+  {
+    name: 'no vibration',
+    apply: () => {
+      delete (Navigator.prototype as Partial<Navigator>).vibrate;
+    },
+  },
+  {
+    name: 'a vibration that throws',
+    apply: () => {
+      Navigator.prototype.vibrate = () => {
+        throw new Error('refused');
+      };
+    },
+  },
+  {
+    name: 'no wake lock',
+    apply: () => {
+      delete (Navigator.prototype as { wakeLock?: WakeLock }).wakeLock;
+    },
+  },
+  {
+    name: 'a wake lock that throws at once',
+    apply: () => {
+      WakeLock.prototype.request = () => {
+        throw new Error('refused');
+      };
+    },
+  },
+  {
+    name: 'no AudioContext',
+    apply: () => Object.defineProperty(window, 'AudioContext', { value: undefined }),
+  },
+  {
+    name: 'an AudioContext that throws',
+    apply: () =>
+      Object.defineProperty(window, 'AudioContext', {
+        value: class {
+          constructor() {
+            throw new Error('refused');
+          }
+        },
+      }),
+  },
+  {
+    name: 'an audio resume that throws at once',
+    apply: () => {
+      AudioContext.prototype.resume = () => {
+        throw new Error('refused');
+      };
+    },
+  },
+  {
+    name: 'no getGamepads',
+    apply: () => {
+      delete (Navigator.prototype as Partial<Navigator>).getGamepads;
+    },
+  },
+  {
+    name: 'a getGamepads that throws',
+    apply: () => {
+      Navigator.prototype.getGamepads = () => {
+        throw new Error('refused');
+      };
+    },
+  },
+  {
+    name: 'no localStorage',
+    apply: () => Object.defineProperty(window, 'localStorage', { value: undefined }),
+  },
+  {
+    name: 'a localStorage that throws',
+    apply: () =>
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException('refused', 'SecurityError');
+        },
+      }),
+  },
+];
+
+/** A ghost waits on each hero's start cell and each has one life: the first tick loses. */
+const LOSE_AT_ONCE = {
+  player1: { lives: 1 },
+  player2: { lives: 1 },
+  ghosts: { 0: { row: 15, col: 9 }, 1: { row: 1, col: 9 } },
+};
+
+/** A game of `players`, a pad pressed, played to its dialog and left for the menu. */
+async function playToTheEnd(page: Page, players: 1 | 2): Promise<void> {
+  await openGame(page, players);
+  await page.getByRole('group', { name: 'player 1 pad' }).getByRole('button', { name: 'up' }).tap();
+  await runTicks(page, 1);
+  await expect(endDialog(page)).toBeVisible();
+  await page.getByRole('button', { name: 'MAIN MENU' }).tap();
+  await expect(menuButton(page, 1)).toBeVisible();
+}
+
+test.describe('a browser without what the game uses', () => {
+  for (const { name, apply } of BREAKS) {
+    test(`with ${name}, both games play to their end and nothing is reported`, async ({ page }) => {
+      const errors = new ErrorWatch(page);
+      await prepareGames(page, LOSE_AT_ONCE);
+      await openApp(page, () => page.addInitScript(apply));
+      await playToTheEnd(page, 1);
+      await playToTheEnd(page, 2);
+      expect(errors.take()).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,35 @@
+import { listen, type Unbind } from './listen';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+function px(value: string): number {
+  return Number.parseFloat(value) || 0;
+}
+
+/** The box inside `element`'s padding, as laid out (a turned view turns nothing here). */
+function contentSize(element: HTMLElement): Size {
+  const style = getComputedStyle(element);
+  return {
+    width: element.offsetWidth - px(style.paddingLeft) - px(style.paddingRight),
+    height: element.offsetHeight - px(style.paddingTop) - px(style.paddingBottom),
+  };
+}
+
+/**
+ * Hands `onResize` the size inside `element`'s padding, now and each time it changes. A
+ * browser without a working ResizeObserver is told only of the window's resizes, measured in
+ * whole pixels.
+ */
+export function watchSize(element: HTMLElement, onResize: (size: Size) => void): Unbind {
+  try {
+    const observer = new ResizeObserver(([entry]) => onResize(entry.contentRect));
+    observer.observe(element);
+    return () => observer.disconnect();
+  } catch {
+    onResize(contentSize(element));
+    return listen(window, 'resize', () => onResize(contentSize(element)));
+  }
+}
