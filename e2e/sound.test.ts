@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
-import type { RenderedSound } from './harness/harness';
+import type { HeardCue, HeardGame, RenderedSound } from './harness/harness';
 import {
   LOST_AT_FIRST_TICK,
   openApp,
@@ -12,9 +12,12 @@ import {
 } from './helpers';
 
 const HARNESS = '/e2e/harness/index.html';
+const TICK_S = 0.05;
 const MUTED_KEY = 'sound-muted';
 /** Longer than any cue, so that whatever a game's end left sounding has finished. */
 const LONGEST_CUE_MS = 3000;
+/** Longer than the fade that every stop of the sound takes before the context rests. */
+const FADE_MS = 50;
 
 declare global {
   interface Window {
@@ -75,6 +78,62 @@ test.describe('each sound, rendered offline', () => {
         expect(rendered.rms).toBeGreaterThan(0.005);
       });
     }
+  }
+});
+
+test.describe('the mix, as a phone plays it', () => {
+  /** A sample peak of -1 dBFS: room left for a phone's own processing. */
+  const PEAK_CEILING = 10 ** (-1 / 20);
+
+  function hearGame(page: Page, name: string): Promise<HeardGame> {
+    return page.evaluate((game) => window.hearGame(game), name);
+  }
+
+  function hearCue(page: Page, cue: string, player: 1 | 2, cutAt?: number): Promise<HeardCue> {
+    return page.evaluate(([c, p, at]) => window.hearCue(c, p, at), [cue, player, cutAt] as const);
+  }
+
+  test('a game full of events is loud enough to hear, and no game clips', async ({ page }) => {
+    await page.goto(HARNESS);
+    // Power pellets, ghosts caught, three lives lost and the game's end.
+    const eventful = await hearGame(page, 'one player, caught three times');
+    expect(eventful.loudness).toBeGreaterThanOrEqual(-20);
+    expect(eventful.peak).toBeLessThanOrEqual(PEAK_CEILING);
+    const twoPlayers = await hearGame(page, 'two players, to the last life');
+    expect(twoPlayers.peak).toBeLessThanOrEqual(PEAK_CEILING);
+  });
+
+  test("the second player's blip never starts with the first's", async ({ page }) => {
+    await page.goto(HARNESS);
+    const { cues } = await hearGame(page, 'two players, to the last life');
+    const starts = (cue: string) => cues.filter(([name]) => name === cue).map(([, at]) => at);
+    const first = starts('pellet 1');
+    const gaps = starts('pellet 2').map((at) => Math.min(...first.map((f) => Math.abs(at - f))));
+    // Both eat on one tick now and then in this game; each time the second blip waits.
+    expect(gaps.filter((gap) => gap < TICK_S).length).toBeGreaterThan(0);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(0.015);
+  });
+
+  for (const cue of ['lifeLost', 'win', 'gameOver']) {
+    for (const player of [1, 2] as const) {
+      test(`${cue} for player ${player} reads on a small speaker`, async ({ page }) => {
+        await page.goto(HARNESS);
+        const heard = await hearCue(page, cue, player);
+        // A phone's speaker gives little below 500 Hz: the phrase keeps all but 4 LU.
+        expect(heard.loudness - heard.smallSpeakerLoudness).toBeLessThanOrEqual(4);
+        // The last note is held, not left to die away, for at least half of it.
+        if (cue !== 'lifeLost') expect(heard.lastNoteHeld).toBeGreaterThanOrEqual(0.5);
+      });
+    }
+  }
+
+  for (const cue of ['lifeLost', 'gameOver', 'frightenedEnding', 'ghostEaten']) {
+    test(`${cue} cut short fades out without a click`, async ({ page }) => {
+      await page.goto(HARNESS);
+      // M, a hidden page or leaving all stop the sound this way, half way through a note.
+      const heard = await hearCue(page, cue, 1, 0.123);
+      expect(heard.cutStep).toBeLessThanOrEqual(0.01);
+    });
   }
 });
 
@@ -179,6 +238,7 @@ test.describe('the audio context', () => {
     await openGame(page, 1);
     await expect.poll(() => audioStates(page)).toEqual(['running']);
     await setPageHidden(page, true);
+    await page.clock.runFor(FADE_MS);
     await expect.poll(() => audioStates(page)).toEqual(['suspended']);
     await setPageHidden(page, false);
     await expect.poll(() => audioStates(page)).toEqual(['running']);
@@ -199,6 +259,7 @@ test.describe('the audio context', () => {
     await expect.poll(() => audioStates(page)).toEqual(['running']);
     await page.goBack();
     await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
+    await page.clock.runFor(FADE_MS);
     await expect.poll(() => audioStates(page)).toEqual(['suspended']);
 
     // The next game uses the same context.
@@ -226,6 +287,7 @@ test.describe('the audio context', () => {
     await runTicks(page, 1);
     await page.getByRole('button', { name: 'MAIN MENU' }).tap();
     await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
+    await page.clock.runFor(FADE_MS);
     await expect.poll(() => audioStates(page)).toEqual(['suspended']);
   });
 });
@@ -238,21 +300,33 @@ test.describe('muting', () => {
     return cues(page);
   }
 
-  test('M mutes and unmutes, and the device remembers', async ({ page }) => {
+  test('M mutes and unmutes, says so, and the device remembers', async ({ page }) => {
     await watchAudio(page);
     await openApp(page);
+    const status = page.locator('body > [role="status"]');
     await page.keyboard.press('KeyM');
+    await expect(status).toHaveText('Sound off');
     expect(await page.evaluate((key) => localStorage.getItem(key), MUTED_KEY)).toBe('true');
     expect(await firstStepCues(page)).toEqual([]);
 
     await page.reload();
     await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
     expect(await firstStepCues(page)).toEqual([]);
-    // Unmuted in the middle of a game, the next pellet is heard.
+    // Muted, the context rests while the game plays: no audio work at all.
+    await expect.poll(() => audioStates(page)).toEqual(['suspended']);
+    // Unmuted in the middle of a game: a chirp says so, and the next pellet is heard.
     await page.keyboard.press('KeyM');
+    await expect(status).toHaveText('Sound on');
+    await expect.poll(() => audioStates(page)).toEqual(['running']);
     await runTicks(page, 4);
-    expect(await cues(page)).toEqual(['pellet 1']);
+    expect(await cues(page)).toEqual(['soundOn 1', 'pellet 1']);
     expect(await page.evaluate((key) => localStorage.getItem(key), MUTED_KEY)).toBe('false');
+
+    // Muted during a game, it fades out and rests; the game plays on, silent.
+    await page.keyboard.press('KeyM');
+    await expect(status).toHaveText('Sound off');
+    await page.clock.runFor(FADE_MS);
+    await expect.poll(() => audioStates(page)).toEqual(['suspended']);
   });
 
   const unreadable = [

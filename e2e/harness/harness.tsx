@@ -5,8 +5,13 @@
 
 import './harness.css';
 import { Component, render } from 'preact';
-import { Cue, type CuePlayer } from '../../src/app/feedback/sound-cues';
-import { BlipVoice, playSound, soundLength } from '../../src/app/feedback/sound-synth';
+import { Cue, type CuePlayer, tickCues } from '../../src/app/feedback/sound-cues';
+import { SoundMix } from '../../src/app/feedback/sound-mix';
+import { BlipVoice, lastNoteOf, playSound, soundLength } from '../../src/app/feedback/sound-synth';
+import { TickReport } from '../../src/app/feedback/tick-report';
+import { GlomperGame } from '../../src/game-logic';
+import { GOLDEN_GAMES } from '../../src/game-logic/testing/golden-games';
+import { replay } from '../../src/game-logic/testing/replay';
 import { CellCode, Direction, GhostState, GhostType, type Grid } from '../../src/game-logic/types';
 import {
   createPressFeedback,
@@ -16,6 +21,14 @@ import {
   MazePainter,
   PainterCanvas,
 } from '../../src/pixel-components';
+import {
+  heldShare,
+  integratedLoudness,
+  METER_RATE,
+  samplePeak,
+  spanLoudness,
+  stepBeyond,
+} from './sound-meter';
 
 const YELLOW = 0xffffeb3b;
 const BLUE = 0xff2196f3;
@@ -35,6 +48,10 @@ declare global {
     };
     /** A cue rendered offline, as the numbers the tests judge it by. */
     renderSound(cue: string, player: CuePlayer): Promise<RenderedSound>;
+    /** A cue as the game's mix plays it, and through a phone's small speaker. */
+    hearCue(cue: string, player: CuePlayer, cutAt?: number): Promise<HeardCue>;
+    /** A recorded game played through the game's mix, tick by tick. */
+    hearGame(name: string): Promise<HeardGame>;
   }
 }
 
@@ -89,8 +106,117 @@ async function renderSound(name: string, player: CuePlayer): Promise<RenderedSou
   };
 }
 
-declare global {
-  interface Window {}
+export interface HeardCue {
+  /** LUFS of the cue as a whole, as it is, and through a small speaker's 500 Hz high-pass. */
+  loudness: number;
+  smallSpeakerLoudness: number;
+  /** How much of the last note stays within 6 dB of its loudest. */
+  lastNoteHeld: number;
+  /** How far a cut steps the output beyond the steps of the sound itself; and its peak. */
+  cutStep: number;
+  peak: number;
+}
+
+export interface HeardGame {
+  loudness: number;
+  peak: number;
+  /** Each cue with the time it starts at, in seconds from the game's start. */
+  cues: [cue: string, start: number][];
+}
+
+const TICK_S = 0.05;
+/** Games end by the cap the golden test plays them to, if not before. */
+const GAME_CAP_TICKS = 5000;
+/** A phone's small speaker, as a 4th-order high-pass at 500 Hz. */
+const SMALL_SPEAKER_HZ = 500;
+/** A high-pass's Q is in decibels here: a flat pass band, a Butterworth filter, is -3.01 dB. */
+const BUTTERWORTH_Q_DB = 20 * Math.log10(Math.SQRT1_2);
+const HELD_WITHIN_DB = 6;
+
+function offline(seconds: number): OfflineAudioContext {
+  return new OfflineAudioContext(2, Math.ceil(seconds * METER_RATE), METER_RATE);
+}
+
+async function rendered(context: OfflineAudioContext): Promise<Float32Array[]> {
+  const buffer = await context.startRendering();
+  return [buffer.getChannelData(0), buffer.getChannelData(1)];
+}
+
+async function hearCue(name: string, player: CuePlayer, cutAt?: number): Promise<HeardCue> {
+  const cue = Cue[name as keyof typeof Cue];
+  const seconds = soundLength(cue) + TAIL_S;
+  const throughMix = async (cut?: number) => {
+    const context = offline(seconds);
+    const mix = new SoundMix(context);
+    mix.play(cue, player, 0);
+    if (cut !== undefined) mix.fadeOut(cut);
+    const [channel] = await rendered(context);
+    return channel;
+  };
+  const left = await throughMix();
+  const cut = cutAt === undefined ? left : await throughMix(cutAt);
+  // The bare cue, and the same through the speaker: both without the mix's limiter.
+  const loudness = async (speaker: boolean) => {
+    const context = offline(seconds);
+    let destination: AudioNode = context.destination;
+    for (let i = 0; speaker && i < 2; i++) {
+      const highPass = new BiquadFilterNode(context, {
+        type: 'highpass',
+        frequency: SMALL_SPEAKER_HZ,
+        Q: BUTTERWORTH_Q_DB,
+      });
+      highPass.connect(destination);
+      destination = highPass;
+    }
+    playSound(context, destination, cue, player, 0);
+    const [channel] = await rendered(context);
+    return spanLoudness(channel, 0, Math.ceil(soundLength(cue) * METER_RATE));
+  };
+  const last = lastNoteOf(cue);
+  return {
+    loudness: await loudness(false),
+    smallSpeakerLoudness: await loudness(true),
+    lastNoteHeld: heldShare(
+      left,
+      Math.round(last.at * METER_RATE),
+      Math.round((last.at + last.length) * METER_RATE),
+      HELD_WITHIN_DB,
+    ),
+    cutStep: stepBeyond(cut, left),
+    peak: samplePeak([left]),
+  };
+}
+
+async function hearGame(name: string): Promise<HeardGame> {
+  const recorded = GOLDEN_GAMES.find((game) => game.name === name);
+  if (!recorded) throw new Error(`no recorded game ${name}`);
+  const inputs = recorded.presses.map(([tick, player, direction]) => ({ tick, player, direction }));
+  // Played once to learn its length, then again into the mix.
+  const length = new GlomperGame(recorded.isTwoPlayer);
+  let ticks = 0;
+  replay(length, inputs, GAME_CAP_TICKS, {
+    after: (game, tick) => {
+      if (!ticks && (game.isGameOver || game.isWin)) ticks = tick + 1;
+    },
+  });
+  ticks ||= GAME_CAP_TICKS;
+  const context = offline(ticks * TICK_S + 2 * TAIL_S + 1.5);
+  const mix = new SoundMix(context);
+  const report = new TickReport();
+  window.glompersCueTimes = [];
+  replay(new GlomperGame(recorded.isTwoPlayer), inputs, ticks, {
+    before: (game) => report.before.take(game),
+    after: (game, tick) => {
+      report.takeAfter(game);
+      tickCues(report, (cue, player) => mix.play(cue, player, (tick + 1) * TICK_S));
+    },
+  });
+  const channels = await rendered(context);
+  return {
+    loudness: integratedLoudness(channels),
+    peak: samplePeak(channels),
+    cues: window.glompersCueTimes,
+  };
 }
 
 /** Open floor with two neighbouring walls, a pellet, a power pellet and a pen cell. */
@@ -180,6 +306,8 @@ class Harness extends Component<object, HarnessState> {
 
 window.padEvents = [];
 window.renderSound = renderSound;
+window.hearCue = hearCue;
+window.hearGame = hearGame;
 window.padNoise = [];
 for (const type of ['mousedown', 'mouseup', 'click']) {
   document.addEventListener(

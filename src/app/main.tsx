@@ -8,7 +8,7 @@ import {
   ScreenWakeLock,
   watchPageVisibility,
 } from './device';
-import { GameFeedback, gameSound, startSound, toggleMute } from './feedback';
+import { GameFeedback, gameSound, sayPolitely, startSound, toggleMute } from './feedback';
 import { GlomperApp } from './glomper-app';
 import {
   backOnEdgeSwipe,
@@ -53,7 +53,7 @@ keepUpright(root);
 if (lacksSystemBack()) backOnEdgeSwipe(root, goBack);
 guardAgainstPinchZoom();
 keepUpToDate(isHomeOnTop);
-onMuteKey(toggleMute);
+onMuteKey(() => sayPolitely(toggleMute() ? 'Sound off' : 'Sound on'));
 followInputModality();
 // A long press anywhere must not open the browser's menu over the game.
 listen(window, 'contextmenu', (event) => event.preventDefault());

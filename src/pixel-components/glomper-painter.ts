@@ -1,4 +1,5 @@
-import { Direction } from '../game-logic';
+// biome-ignore lint/style/noRestrictedImports: the build draws the icons with this painter in Node, which loads named files only.
+import { Direction } from '../game-logic/types.ts';
 import type { Canvas, Painter, Size } from './canvas';
 
 /** The heading at the middle of the mouth, in radians, y pointing down. */

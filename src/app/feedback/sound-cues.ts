@@ -11,6 +11,8 @@ export enum Cue {
   lifeLost,
   win,
   gameOver,
+  /** Not a tick's: the sound turned on again. */
+  soundOn,
 }
 
 export type CuePlayer = 1 | 2;

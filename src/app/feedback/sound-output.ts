@@ -1,21 +1,19 @@
-// The page's one audio context, for the page's life. None exists until the player's first gesture, so that no
-// browser has autoplay to complain about; it runs only while a game does on a shown page.
+// The page's one audio context, for the page's life. None exists until the player's first
+// gesture, so that no browser has autoplay to complain about; it runs only while a game does,
+// on a shown page, with the sound on: otherwise it is suspended and costs nothing.
 
 import { listen, type Unbind, watchPageVisibility } from '../device';
-import { recordCueForTests } from '../testing';
 import { Cue, type CuePlayer } from './sound-cues';
-import { BlipVoice, playSound, soundLength } from './sound-synth';
+import { FADE_S, SoundMix } from './sound-mix';
 
 // Not in every browser's typings, nor in every browser.
 type SessionNavigator = Navigator & { audioSession?: { type: string } };
 
 /** Where the mute setting is kept on the device. */
 export const MUTED_STORAGE_KEY = 'sound-muted';
-/** Phrases queue behind each other; blips sound at once, over anything. */
-const PHRASES: ReadonlySet<Cue> = new Set([Cue.lifeLost, Cue.win, Cue.gameOver]);
-/** A fresh fright, or a hero caught, makes the warning that the fright runs out untrue. */
-const ENDS_WARNING: ReadonlySet<Cue> = new Set([Cue.powerPellet, Cue.lifeLost]);
 const MS_PER_S = 1000;
+/** A fade's own length and a little more, for the fade to be heard out before the context stops. */
+const FADE_OUT_MS = 4 * FADE_S * MS_PER_S;
 
 function readMuted(): boolean {
   try {
@@ -34,6 +32,12 @@ function storeMuted(muted: boolean): void {
   }
 }
 
+/** The silent switch of an iPhone silences an ambient session, as players expect of a game. */
+function askForAmbientSession(): void {
+  const session = (navigator as SessionNavigator).audioSession;
+  if (session) session.type = 'ambient';
+}
+
 /** Asks the context to run or to stop; a refusal, thrown or rejected, leaves the game silent. */
 function ask(audio: AudioContext, request: 'resume' | 'suspend'): void {
   try {
@@ -43,24 +47,11 @@ function ask(audio: AudioContext, request: 'resume' | 'suspend'): void {
   }
 }
 
-/** The silent switch of an iPhone silences an ambient session, as players expect of a game. */
-function askForAmbientSession(): void {
-  const session = (navigator as SessionNavigator).audioSession;
-  if (session) session.type = 'ambient';
-}
-
 let context: AudioContext | undefined;
-/** Everything sounds through this; swapped for a fresh one to cut off all that is scheduled. */
-let output: GainNode | undefined;
-/** Each player's pellet blip, on nodes of its own that live as long as `output`. */
-let blips: Record<CuePlayer, BlipVoice> | undefined;
-/** The warning that the fright runs out, while it may still sound, on a way of its own. */
-let warning: GainNode | undefined;
+/** Everything sounds through this; a fresh one after each fade out, its queue empty. */
+let mix: SoundMix | undefined;
 let active = false;
 let muted = readMuted();
-/** Context times at which the last phrase, and the last sound of any kind, end. */
-let phraseEnd = 0;
-let soundEnd = 0;
 let idleTimer: number | undefined;
 /** While a game screen is shown: from the first `setSoundActive(true)` until `stopSound`. */
 let unwatch: Unbind[] = [];
@@ -76,56 +67,67 @@ export function startSound(): void {
       return;
     }
   }
-  ask(context, 'resume');
+  // Muted, it rests from the start; a key that unmutes is a gesture that may wake it.
+  ask(context, muted ? 'suspend' : 'resume');
 }
 
 function watchPage(): void {
   if (unwatch.length > 0) return;
+  // Some browsers stop a context themselves (a call, another app's sound) and let only a
+  // gesture start it again, on iPhones only one that ends: any touch or key during a game does.
+  const passive = { capture: true, passive: true };
   unwatch = [
-    watchPageVisibility((hidden) => (hidden ? silence() : active && resume())),
-    // Some browsers stop a context themselves (a call, another app's sound) and let only a
-    // gesture start it again: any touch or key during a game does.
-    listen(window, 'pointerdown', wake, { capture: true }),
-    listen(window, 'keydown', wake, { capture: true }),
+    watchPageVisibility((hidden) => (hidden ? silence() : resume())),
+    listen(window, 'pointerdown', wake, passive),
+    listen(window, 'pointerup', wake, passive),
+    listen(window, 'touchend', wake, passive),
+    listen(window, 'keydown', wake, passive),
   ];
 }
 
 function wake(): void {
-  if (active && context?.state !== 'running') resume();
+  if (context?.state !== 'running') resume();
+}
+
+/** The mix, with the context asked to run, unless the sound is off or the page hidden. */
+function wakeMix(): SoundMix | undefined {
+  if (!context || muted || document.visibilityState === 'hidden') return undefined;
+  mix ??= new SoundMix(context);
+  ask(context, 'resume');
+  return mix;
 }
 
 function resume(): void {
-  if (!context || document.visibilityState === 'hidden') return;
-  if (!output) openOutput(context);
-  ask(context, 'resume');
+  if (active) wakeMix();
 }
 
-function openOutput(audio: AudioContext): void {
-  output = new GainNode(audio);
-  output.connect(audio.destination);
-  blips = { 1: new BlipVoice(audio, output, 1), 2: new BlipVoice(audio, output, 2) };
-}
-
-/** Cuts off everything scheduled or sounding. */
-function closeOutput(): void {
-  output?.disconnect();
-  output = undefined;
-  blips?.[1].stop();
-  blips?.[2].stop();
-  blips = undefined;
-}
-
-/** Drops every sound scheduled or sounding and stops the context's clock. */
+/**
+ * Fades out whatever sounds, drops all that is scheduled, and stops the context's clock once
+ * the fade has been heard, unless sound was wanted again meanwhile.
+ */
 function silence(): void {
-  closeOutput();
-  phraseEnd = 0;
-  soundEnd = 0;
-  if (context) ask(context, 'suspend');
+  const old = mix;
+  mix = undefined;
+  if (!context) return;
+  const audio = context;
+  if (old) old.fadeOut(audio.currentTime);
+  window.setTimeout(() => {
+    old?.close();
+    if (!mix) ask(audio, 'suspend');
+  }, FADE_OUT_MS);
+}
+
+/** After `mix`'s last sound, unless a game has started again. */
+function silenceWhenDone(): void {
+  clearTimeout(idleTimer);
+  if (!context || !mix) return;
+  const left = Math.max(0, mix.soundEnd - context.currentTime);
+  idleTimer = window.setTimeout(() => active || silence(), left * MS_PER_S);
 }
 
 /**
  * A running game turns sound on; a game that ends lets its last phrase finish first. While
- * the page is hidden, nothing runs either way.
+ * the page is hidden or the sound is off, nothing runs either way.
  */
 export function setSoundActive(on: boolean): void {
   active = on;
@@ -133,10 +135,7 @@ export function setSoundActive(on: boolean): void {
   if (on) {
     watchPage();
     resume();
-  } else if (context) {
-    const left = Math.max(0, soundEnd - context.currentTime);
-    idleTimer = window.setTimeout(() => active || silence(), left * MS_PER_S);
-  }
+  } else silenceWhenDone();
 }
 
 /** The game screen has gone: nothing of it may go on sounding. */
@@ -149,34 +148,20 @@ export function stopSound(): void {
 }
 
 export function playCue(cue: Cue, player: CuePlayer): void {
-  if (!context || !output || muted || !active) return;
-  recordCueForTests(`${Cue[cue]} ${player}`);
-  let destination: AudioNode = output;
-  if (ENDS_WARNING.has(cue)) warning?.disconnect();
-  if (cue === Cue.frightenedEnding) {
-    warning = new GainNode(context);
-    warning.connect(output);
-    destination = warning;
-  }
-  let when = context.currentTime;
-  if (PHRASES.has(cue)) {
-    when = Math.max(when, phraseEnd);
-    phraseEnd = when + soundLength(cue);
-  }
-  soundEnd = Math.max(soundEnd, when + soundLength(cue));
-  if (cue === Cue.pellet && blips) blips[player].play(when);
-  else playSound(context, destination, cue, player, when);
+  if (context && mix && active) mix.play(cue, player, context.currentTime);
 }
 
-/** M: the setting is kept on the device. */
-export function toggleMute(): void {
+/** M: turns the sound off or on again, as the device keeps; says whether it is now off. */
+export function toggleMute(): boolean {
   muted = !muted;
   storeMuted(muted);
-  if (muted && output) {
-    // Cut what is sounding, but keep the context as it is.
-    closeOutput();
-    if (active) resume();
+  if (muted) silence();
+  else if (context) {
+    // Heard even on the menu: the context wakes for the chirp and rests again after it.
+    wakeMix()?.play(Cue.soundOn, 1, context.currentTime);
+    if (!active) silenceWhenDone();
   }
+  return muted;
 }
 
 /** Sound as a game screen's service: it runs while the game does, and stops with the screen. */

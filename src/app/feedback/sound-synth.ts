@@ -2,6 +2,13 @@
 
 import { Cue, type CuePlayer } from './sound-cues';
 
+/**
+ * How a note's level moves: a pluck dies away over its whole length, as a blip should; a held
+ * note keeps its level and lets go over a short release at its end, so that a phrase's last
+ * note is heard to its end.
+ */
+type Shape = 'pluck' | 'held';
+
 /** One oscillator's note, gliding from one pitch to another; times in seconds from the cue's start. */
 interface Note {
   wave: OscillatorType;
@@ -10,6 +17,7 @@ interface Note {
   at: number;
   length: number;
   level: number;
+  shape: Shape;
 }
 
 function note(
@@ -19,41 +27,45 @@ function note(
   at: number,
   length: number,
   level: number,
+  shape: Shape = 'pluck',
 ): Note {
-  return { wave, from, to, at, length, level };
+  return { wave, from, to, at, length, level, shape };
 }
 
-/** Notes one after the other, each `length` long, at the given pitches. */
+/** Held notes one after the other, each `length` long, at the given pitches. */
 function phrase(
   wave: OscillatorType,
   pitches: readonly number[],
   length: number,
   level: number,
 ): Note[] {
-  return pitches.map((pitch, i) => note(wave, pitch, pitch, i * length, length, level));
+  return pitches.map((pitch, i) => note(wave, pitch, pitch, i * length, length, level, 'held'));
 }
 
-// Pitches in Hz. Levels stay low, so that a few cues at once still stay clear of clipping;
-// square waves sound louder than others at the same level.
-const BLIP_LEVEL = 0.18;
+// Pitches in Hz, kept above about 500 Hz or on waves rich in harmonics, so that a phone's
+// small speaker, which gives little below that, still carries every phrase. Levels are
+// relative: the mix sets the overall loudness. Square and sawtooth waves sound louder than
+// the others at the same level.
+const BLIP_LEVEL = 0.16;
 const CUE_LEVEL = 0.22;
-const SQUARE_LEVEL = 0.13;
-const WARNING_LEVEL = 0.12;
+const RICH_LEVEL = 0.12;
+const WARNING_LEVEL = 0.1;
 const WARNING_STEPS = 8;
 const WARNING_STEP_S = 0.125;
 
 const SOUNDS: Record<Cue, readonly Note[]> = {
-  [Cue.pellet]: [note('triangle', 990, 1320, 0, 0.045, BLIP_LEVEL)],
+  [Cue.pellet]: [note('triangle', 990, 1320, 0, 0.05, BLIP_LEVEL)],
+  // Shorter than a hero's step, so the next blip never lands on it.
   [Cue.powerPellet]: [
-    note('square', 220, 880, 0, 0.18, SQUARE_LEVEL),
-    note('triangle', 880, 1760, 0.18, 0.12, CUE_LEVEL),
+    note('square', 330, 990, 0, 0.09, RICH_LEVEL),
+    note('square', 660, 1980, 0.09, 0.08, RICH_LEVEL),
   ],
   // A two-tone wobble across the whole last second, so its end is the end of the fright.
   [Cue.frightenedEnding]: Array.from({ length: WARNING_STEPS }, (_, i) =>
     note(
       'square',
-      i % 2 ? 370 : 494,
-      i % 2 ? 330 : 440,
+      i % 2 ? 740 : 988,
+      i % 2 ? 660 : 880,
       i * WARNING_STEP_S,
       WARNING_STEP_S,
       WARNING_LEVEL,
@@ -64,24 +76,54 @@ const SOUNDS: Record<Cue, readonly Note[]> = {
     note('sine', 1200, 3200, 0.09, 0.07, CUE_LEVEL),
   ],
   [Cue.lifeLost]: [
-    ...phrase('triangle', [784, 698, 622, 554, 494], 0.11, CUE_LEVEL),
-    note('triangle', 440, 110, 0.55, 0.45, CUE_LEVEL),
+    ...phrase('square', [988, 880, 784, 698, 622], 0.11, RICH_LEVEL),
+    note('sawtooth', 587, 147, 0.55, 0.45, RICH_LEVEL, 'held'),
   ],
   [Cue.win]: [
-    ...phrase('square', [523, 659, 784, 659, 784], 0.1, SQUARE_LEVEL),
-    note('square', 1047, 1047, 0.5, 0.4, SQUARE_LEVEL),
+    ...phrase('square', [523, 659, 784, 659, 784], 0.1, RICH_LEVEL),
+    note('square', 1047, 1047, 0.5, 0.4, RICH_LEVEL, 'held'),
+  ],
+  [Cue.soundOn]: [
+    note('triangle', 880, 1320, 0, 0.06, CUE_LEVEL),
+    note('triangle', 1320, 1760, 0.06, 0.08, CUE_LEVEL),
   ],
   [Cue.gameOver]: [
-    ...phrase('triangle', [392, 370, 349], 0.22, CUE_LEVEL),
-    note('triangle', 330, 165, 0.66, 0.7, CUE_LEVEL),
+    ...phrase('sawtooth', [784, 740, 698], 0.22, RICH_LEVEL),
+    note('sawtooth', 659, 220, 0.66, 0.7, RICH_LEVEL, 'held'),
   ],
 };
 
-/** The second player's blips and chirps sound a fourth lower, so each player hears their own. */
-const PITCH_OF_PLAYER: Record<CuePlayer, number> = { 1: 1, 2: 0.75 };
-const ATTACK_S = 0.005;
+/**
+ * The second player sits across the table: their sounds take another wave at the same
+ * pitches, told apart by their colour rather than by moving below the first player's.
+ */
+const SECOND_PLAYER_WAVE: Record<OscillatorType, OscillatorType> = {
+  sine: 'triangle',
+  triangle: 'sine',
+  square: 'sawtooth',
+  sawtooth: 'square',
+  custom: 'custom',
+};
+/** The second player's blip a little under the first's. */
+const SECOND_PLAYER_BLIP = 0.8;
+
+const PLUCK_ATTACK_S = 0.005;
+/** A blip that comes several times a second is kinder to the ear with a softer start. */
+const BLIP_ATTACK_S = 0.009;
+const RELEASE_S = 0.045;
 /** Exponential ramps cannot reach 0; this is far below hearing. */
 const SILENT_GAIN = 0.0001;
+
+function waveOf(wave: OscillatorType, player: CuePlayer): OscillatorType {
+  return player === 1 ? wave : SECOND_PLAYER_WAVE[wave];
+}
+
+/** When the last note of `cue` starts, and how long it lasts, in seconds. */
+export function lastNoteOf(cue: Cue): { at: number; length: number } {
+  const notes = SOUNDS[cue];
+  const { at, length } = notes[notes.length - 1];
+  return { at, length };
+}
 
 /** How long a cue sounds, in seconds. */
 export function soundLength(cue: Cue): number {
@@ -90,31 +132,51 @@ export function soundLength(cue: Cue): number {
   return end;
 }
 
-/** Shapes one note on an oscillator's pitch and a gain's level, from `start` (context time). */
-function shapeNote(frequency: AudioParam, gain: AudioParam, n: Note, pitch: number, start: number) {
+/**
+ * Shapes one note on an oscillator's pitch and a gain's level, from `start` (context time),
+ * its pitches times `pitch` and its level times `level`.
+ */
+function shapeNote(
+  frequency: AudioParam,
+  gain: AudioParam,
+  n: Note,
+  start: number,
+  pitch = 1,
+  level = 1,
+  attack = PLUCK_ATTACK_S,
+): void {
   const end = start + n.length;
+  const peak = n.level * level;
   frequency.setValueAtTime(n.from * pitch, start);
   frequency.exponentialRampToValueAtTime(n.to * pitch, end);
   gain.setValueAtTime(0, start);
-  gain.linearRampToValueAtTime(n.level, start + ATTACK_S);
-  gain.exponentialRampToValueAtTime(SILENT_GAIN, end);
-  gain.setValueAtTime(0, end);
+  gain.linearRampToValueAtTime(peak, start + attack);
+  if (n.shape === 'held') {
+    gain.setValueAtTime(peak, end - RELEASE_S);
+    gain.linearRampToValueAtTime(0, end);
+  } else {
+    gain.exponentialRampToValueAtTime(SILENT_GAIN, end);
+    gain.setValueAtTime(0, end);
+  }
 }
 
-/** Schedules `cue` into `destination` from `when` (context time), on nodes of its own. */
+/**
+ * Schedules `cue` into `destination` from `when` (context time), on nodes of its own, its
+ * pitches times `pitch`.
+ */
 export function playSound(
   context: BaseAudioContext,
   destination: AudioNode,
   cue: Cue,
   player: CuePlayer,
   when: number,
+  pitch = 1,
 ): void {
-  const pitch = PITCH_OF_PLAYER[player];
   for (const n of SOUNDS[cue]) {
     const start = when + n.at;
-    const oscillator = new OscillatorNode(context, { type: n.wave });
+    const oscillator = new OscillatorNode(context, { type: waveOf(n.wave, player) });
     const gain = new GainNode(context, { gain: 0 });
-    shapeNote(oscillator.frequency, gain.gain, n, pitch, start);
+    shapeNote(oscillator.frequency, gain.gain, n, start, pitch);
     oscillator.connect(gain).connect(destination);
     oscillator.start(start);
     oscillator.stop(start + n.length);
@@ -122,6 +184,17 @@ export function playSound(
 }
 
 const [BLIP] = SOUNDS[Cue.pellet];
+/**
+ * The blip's pitch and level, taken in turn: the same chirp forty times in ten seconds tires
+ * the ear, a few that differ a little do not. Pitches a few cents apart, levels within 2 dB.
+ */
+const BLIP_TURNS: readonly (readonly [pitch: number, level: number])[] = [
+  [1, 1],
+  [1.0118, 0.84],
+  [0.9943, 0.93],
+  [1.0176, 0.89],
+  [0.9885, 0.97],
+];
 
 /**
  * One player's pellet blip, on nodes kept running: it sounds several times a second, and new
@@ -131,27 +204,30 @@ const [BLIP] = SOUNDS[Cue.pellet];
 export class BlipVoice {
   private readonly _oscillator: OscillatorNode;
   private readonly _gain: GainNode;
+  private readonly _level: number;
+  private _turn = 0;
 
-  constructor(
-    context: BaseAudioContext,
-    destination: AudioNode,
-    private readonly _player: CuePlayer,
-  ) {
-    this._oscillator = new OscillatorNode(context, { type: BLIP.wave });
+  constructor(context: BaseAudioContext, destination: AudioNode, player: CuePlayer) {
+    this._oscillator = new OscillatorNode(context, { type: waveOf(BLIP.wave, player) });
     this._gain = new GainNode(context, { gain: 0 });
+    this._level = player === 1 ? 1 : SECOND_PLAYER_BLIP;
     this._oscillator.connect(this._gain).connect(destination);
     this._oscillator.start();
   }
 
   play(when: number): void {
+    const [pitch, level] = BLIP_TURNS[this._turn];
+    this._turn = (this._turn + 1) % BLIP_TURNS.length;
     this._oscillator.frequency.cancelScheduledValues(when);
     this._gain.gain.cancelScheduledValues(when);
     shapeNote(
       this._oscillator.frequency,
       this._gain.gain,
       BLIP,
-      PITCH_OF_PLAYER[this._player],
       when,
+      pitch,
+      level * this._level,
+      BLIP_ATTACK_S,
     );
   }
 

@@ -10,6 +10,8 @@ declare global {
     prepareGlompersGame?: (game: GlomperGame) => void;
     /** Set by a test to hear what cannot be seen: the cues sounded, in order. */
     glompersCues?: string[];
+    /** Set by a test to hear when: each cue with the context time it starts at. */
+    glompersCueTimes?: [cue: string, start: number][];
   }
 }
 
@@ -19,7 +21,8 @@ export function exposeForTests(game: GlomperGame): void {
   window.prepareGlompersGame?.(game);
 }
 
-export function recordCueForTests(entry: string): void {
+export function recordCueForTests(entry: string, start: number): void {
   if (import.meta.env.MODE !== 'e2e') return;
   window.glompersCues?.push(entry);
+  window.glompersCueTimes?.push([entry, start]);
 }
