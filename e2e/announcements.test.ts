@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, openGame, prepareGames, readGame, runTicks, TICK_MS } from './helpers';
+import { openApp, openGame, prepareGames, readGame, runTicks, TICK_MS } from './support/helpers';
 
 // What a screen reader hears, read from the accessibility tree: the game
 // screen's polite live region, and the dialog's name and description.

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { MAX_CANVAS_PIXELS } from '../src/pixel-components/backing-store';
-import { boardGeometry, openApp, openGame } from './helpers';
+import { boardGeometry, openApp, openGame } from './support/helpers';
 
 interface Store {
   width: number;

@@ -1,7 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { type Builds, deployBuilds, type Version } from './deploy-builds';
-import { DeployHost } from './deploy-host';
-import { historyDepth, menuButton, openGame, readGame, runTicks } from './helpers';
+import { type Builds, deployBuilds, type Version } from './support/deploy-builds';
+import { DeployHost } from './support/deploy-host';
+import { historyDepth, menuButton, openGame, readGame, runTicks } from './support/helpers';
 
 // Deploys as they go wrong: a host half way through an upload, storage cleared
 // under the app, a tab that is only ever reloaded. Each test has a host of its

@@ -1,7 +1,14 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { historyDepth, openApp, openGame, prepareGames, readGame, runTicks } from './helpers';
-import { controlReplay, holdHistory, releaseHistory } from './replay-control';
-import { type Point, touch } from './touches';
+import {
+  historyDepth,
+  openApp,
+  openGame,
+  prepareGames,
+  readGame,
+  runTicks,
+} from './support/helpers';
+import { controlReplay, holdHistory, releaseHistory } from './support/replay-control';
+import { type Point, touch } from './support/touches';
 
 // Fingers on the dialog's two buttons at once or in quick succession: the first
 // tap that lands decides, and nothing the others do can undo it or act twice.

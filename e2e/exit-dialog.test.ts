@@ -14,7 +14,7 @@ import {
   prepareGames,
   readGame,
   runTicks,
-} from './helpers';
+} from './support/helpers';
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';

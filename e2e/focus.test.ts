@@ -7,7 +7,7 @@ import {
   openGame,
   prepareGames,
   runTicks,
-} from './helpers';
+} from './support/helpers';
 
 /** The focused element as a screen reader names it: the pad's group, then the control. */
 function focused(page: Page): Promise<string> {

@@ -15,7 +15,7 @@ import {
   readGame,
   runTicks,
   seekGlides,
-} from './helpers';
+} from './support/helpers';
 
 const YELLOW = 'rgb(255, 235, 59)';
 const BLUE = 'rgb(33, 150, 243)';

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { findChromium } from './chromium';
-import { openGame, readGame, runTicks } from './helpers';
+import { findChromium } from './support/chromium';
+import { openGame, readGame, runTicks } from './support/helpers';
 
 const CLOCK_START = Date.UTC(2030, 0, 1);
 

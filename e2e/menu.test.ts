@@ -8,7 +8,7 @@ import {
   openGame,
   readGame,
   runTicks,
-} from './helpers';
+} from './support/helpers';
 
 const YELLOW = 'rgb(255, 235, 59)';
 

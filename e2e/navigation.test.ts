@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { historyDepth, menuButton, openApp, openGame, prepareGames, runTicks } from './helpers';
+import {
+  historyDepth,
+  menuButton,
+  openApp,
+  openGame,
+  prepareGames,
+  runTicks,
+} from './support/helpers';
 
 async function openDialog(page: Page): Promise<void> {
   await openGame(page, 1);

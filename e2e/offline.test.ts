@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { preview } from 'vite';
-import { openApp, openGame, readGame, runTicks } from './helpers';
+import { openApp, openGame, readGame, runTicks } from './support/helpers';
 
 /** Where the test server serves the build from, as playwright.config.ts sets it. */
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';

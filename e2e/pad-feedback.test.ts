@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, openGame, prepareGames, runTicks } from './helpers';
-import { type Point, touch } from './touches';
+import { openApp, openGame, prepareGames, runTicks } from './support/helpers';
+import { type Point, touch } from './support/touches';
 
 const HARNESS = '/e2e/harness/index.html';
 const PRESS_MS = 12;

@@ -9,8 +9,8 @@ import {
   readGame,
   runTicks,
   setPageHidden,
-} from './helpers';
-import { type Point, touch } from './touches';
+} from './support/helpers';
+import { type Point, touch } from './support/touches';
 
 declare global {
   interface Window {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, openGame, prepareGames, readGame, runTicks } from './helpers';
+import { openApp, openGame, prepareGames, readGame, runTicks } from './support/helpers';
 
 declare global {
   interface Window {

@@ -9,7 +9,7 @@ import {
   readGame,
   runTicks,
   setPageHidden,
-} from './helpers';
+} from './support/helpers';
 
 const HARNESS = '/e2e/harness/index.html';
 const MUTED_KEY = 'sound-muted';

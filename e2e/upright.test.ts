@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
-import { PHONE, turnPhone } from './device';
+import { PHONE, turnPhone } from './support/device';
 import {
   boardGeometry,
   expectCell,
@@ -12,7 +12,7 @@ import {
   prepareGames,
   readGame,
   runTicks,
-} from './helpers';
+} from './support/helpers';
 
 /** The first player's hero, after the four ghosts in the layer order. */
 const HERO = 4;

@@ -1,5 +1,5 @@
+import type { GameApp } from '../support/game-app';
 import { expect, test } from './fixtures';
-import type { GameApp } from './game-app';
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';

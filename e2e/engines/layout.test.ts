@@ -1,5 +1,5 @@
+import type { Box, GameApp } from '../support/game-app';
 import { expect, test } from './fixtures';
-import type { Box, GameApp } from './game-app';
 
 // The sizes the layout fixes, on a 390 × 844 phone, held to the pixel in every
 // engine. Text boxes are one line high: each engine's "normal" line height for

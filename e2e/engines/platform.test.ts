@@ -1,6 +1,6 @@
 import { type PreviewServer, preview } from 'vite';
+import { GameApp } from '../support/game-app';
 import { expect, test, workerPort } from './fixtures';
-import { GameApp } from './game-app';
 
 // What the page gets from the browser beneath the game: the bundled font, the
 // service worker that lets it start with no network, and the security policy.

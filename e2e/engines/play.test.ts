@@ -1,6 +1,6 @@
 import { Direction } from '../../src/game-logic';
+import { expectCell } from '../support/game-app';
 import { expect, test } from './fixtures';
-import { expectCell } from './game-app';
 
 // Touch: Chromium and Firefox get real touches (pointerType "touch", touchstart
 // first). WebKitGTK turns WebDriver's touch actions into mouse pointer events,

@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import type { TestInfo } from '@playwright/test';
 import { encodePng } from '../../build/png';
+import { GameApp } from '../support/game-app';
 import { PHONE } from './driver';
 import { expect, startChromium, test } from './fixtures';
-import { GameApp } from './game-app';
 import { decodePng, likeness, toCssPixels } from './pixels';
 
 // Each engine's pictures of the menu, a two-player game and the dialog, held to

@@ -1,5 +1,10 @@
 import { expect, type JSHandle, type Locator, type Page } from '@playwright/test';
-import { BOARD_COLS, type Direction, type GhostState, type GlomperGame } from '../src/game-logic';
+import {
+  BOARD_COLS,
+  type Direction,
+  type GhostState,
+  type GlomperGame,
+} from '../../src/game-logic';
 
 export const TICK_MS = 50;
 const BORDER = 2;

@@ -1,8 +1,8 @@
 import { expect } from '@playwright/test';
 import { BOARD_BORDER } from '../../src/app/constants';
 import { BOARD_COLS, type GlomperGame } from '../../src/game-logic';
-import { type GameSetup, setUpGames, TICK_MS } from '../helpers';
-import type { EngineDriver } from './driver';
+import type { EngineDriver } from '../engines/driver';
+import { type GameSetup, setUpGames, TICK_MS } from './helpers';
 import { holdAnimations, installManualClock, watchErrors } from './page-tools';
 
 export interface Box {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BOARD_COLS, BOARD_ROWS, type GlomperGame } from '../src/game-logic';
+import { BOARD_COLS, BOARD_ROWS, type GlomperGame } from '../../src/game-logic';
 import { TICK_MS } from './helpers';
 import type { ErrorWatch, PageWatch } from './page-watch';
 
