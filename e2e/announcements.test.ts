@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, openGame, prepareGames, readGame, runTicks, TICK_MS } from './support/helpers';
+import { TICK_MS } from './support/board';
+import { openApp, openGame, prepareGames, readGame, runTicks } from './support/helpers';
 
 // What a screen reader hears, read from the accessibility tree: the game
 // screen's polite live region, and the dialog's name and description.

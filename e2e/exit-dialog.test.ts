@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectCell } from './support/board';
 import {
-  expectCell,
   figureCell,
   figures,
   finishGlides,
@@ -195,8 +195,8 @@ test.describe('RETRY', () => {
     await expect(figures(page)).toHaveCount(6);
     // Place 4 showed the second hero at (1, 8): the first hero glides from there.
     const glide = await glideOf(page, 4);
-    expectCell(glide?.from ?? { row: 0, col: 0 }, 1, 8);
-    expectCell(glide?.to ?? { row: 0, col: 0 }, 15, 9);
+    expectCell(glide?.start ?? { row: 0, col: 0 }, 1, 8);
+    expectCell(glide?.end ?? { row: 0, col: 0 }, 15, 9);
     // Place 5 is new: the second hero stands on its start cell at once.
     expect(await glideOf(page, 5)).toBeNull();
     expectCell(await figureCell(page, 5), 1, 9);

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
+import { expectCell } from './support/board';
 import {
   boardGeometry,
-  expectCell,
   figureCell,
   figures,
   finishGlides,
@@ -59,8 +59,8 @@ test.describe('layout', () => {
       expect(board.height).toBeCloseTo(21 * cell, 1);
       const middle = await page.locator('.board-area').boundingBox();
       if (!middle) throw new Error('no middle part');
-      expect(board.x - 2 + board.width / 2).toBeCloseTo(middle.x + middle.width / 2, 1);
-      expect(board.y - 2 + board.height / 2).toBeCloseTo(middle.y + middle.height / 2, 1);
+      expect(board.x + board.width / 2).toBeCloseTo(middle.x + middle.width / 2, 1);
+      expect(board.y + board.height / 2).toBeCloseTo(middle.y + middle.height / 2, 1);
       // The hero and a ghost stand on their start cells, one cell square.
       expectCell(await figureCell(page, HERO), 15, 9);
       expectCell(await figureCell(page, 3), 7, 9);
@@ -81,7 +81,7 @@ test.describe('layout', () => {
     await expect(board).toHaveCSS('box-sizing', 'border-box');
     const { x, y, width, height } = await boardGeometry(page);
     const maze = await page.locator('.board canvas.maze').boundingBox();
-    expect(maze).toEqual({ x, y, width: width - 4, height: height - 4 });
+    expect(maze).toEqual({ x: x + 2, y: y + 2, width: width - 4, height: height - 4 });
   });
 
   test('one player: the title box on top and the yellow panel at the bottom', async ({ page }) => {
@@ -264,8 +264,8 @@ test.describe('glides', () => {
     await runTicks(page, 4);
     const glide = await glideOf(page, HERO);
     expect(glide?.duration).toBe(200);
-    expectCell(glide?.from ?? { row: 0, col: 0 }, 15, 9);
-    expectCell(glide?.to ?? { row: 0, col: 0 }, 15, 10);
+    expectCell(glide?.start ?? { row: 0, col: 0 }, 15, 9);
+    expectCell(glide?.end ?? { row: 0, col: 0 }, 15, 10);
     await seekGlides(page, 100);
     expectCell(await figureCell(page, HERO), 15, 9.5);
   });
@@ -287,8 +287,8 @@ test.describe('glides', () => {
     );
     await runTicks(page, 4);
     const glide = await glideOf(page, HERO);
-    expectCell(glide?.from ?? { row: 0, col: 0 }, 15, 9.5);
-    expectCell(glide?.to ?? { row: 0, col: 0 }, 15, 9);
+    expectCell(glide?.start ?? { row: 0, col: 0 }, 15, 9.5);
+    expectCell(glide?.end ?? { row: 0, col: 0 }, 15, 9);
     expect(glide?.duration).toBe(200);
   });
 
@@ -313,8 +313,8 @@ test.describe('glides', () => {
     await freezeAnimations(page);
     await runTicks(page, 4);
     const glide = await glideOf(page, HERO);
-    expectCell(glide?.from ?? { row: 0, col: 0 }, 9, 0);
-    expectCell(glide?.to ?? { row: 0, col: 0 }, 9, 18);
+    expectCell(glide?.start ?? { row: 0, col: 0 }, 9, 0);
+    expectCell(glide?.end ?? { row: 0, col: 0 }, 9, 18);
     expect(glide?.duration).toBe(200);
     await seekGlides(page, 100);
     expectCell(await figureCell(page, HERO), 9, 9);
@@ -342,8 +342,8 @@ test.describe('glides', () => {
     ]);
     await expect(figures(page)).toHaveCount(GHOSTS + 1);
     const glide = await glideOf(page, HERO);
-    expectCell(glide?.from ?? { row: 0, col: 0 }, 15, 9);
-    expectCell(glide?.to ?? { row: 0, col: 0 }, 1, 9);
+    expectCell(glide?.start ?? { row: 0, col: 0 }, 15, 9);
+    expectCell(glide?.end ?? { row: 0, col: 0 }, 1, 9);
   });
 
   test('a position reset sends every figure gliding back to its start cell', async ({ page }) => {
@@ -359,11 +359,11 @@ test.describe('glides', () => {
     expect(await readGame(page, (game) => game.player1.lives)).toBe(2);
     await expect(figures(page)).toHaveCount(GHOSTS + 1);
     const hero = await glideOf(page, HERO);
-    expectCell(hero?.from ?? { row: 0, col: 0 }, 15, 11);
-    expectCell(hero?.to ?? { row: 0, col: 0 }, 15, 9);
+    expectCell(hero?.start ?? { row: 0, col: 0 }, 15, 11);
+    expectCell(hero?.end ?? { row: 0, col: 0 }, 15, 9);
     const ghost = await glideOf(page, 2);
-    expectCell(ghost?.from ?? { row: 0, col: 0 }, 15, 12);
-    expectCell(ghost?.to ?? { row: 0, col: 0 }, 9, 10);
+    expectCell(ghost?.start ?? { row: 0, col: 0 }, 15, 12);
+    expectCell(ghost?.end ?? { row: 0, col: 0 }, 9, 10);
   });
 });
 

@@ -1,7 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
 import {
   endDialog,
-  LOST_AT_FIRST_TICK,
   openApp,
   openEndDialog,
   openGame,

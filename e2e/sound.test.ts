@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
 import type { RenderedSound } from './harness/harness';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
 import {
-  LOST_AT_FIRST_TICK,
   openApp,
   openGame,
   prepareGames,

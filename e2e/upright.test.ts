@@ -1,9 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
+import { expectCell } from './support/board';
 import { PHONE, turnPhone } from './support/device';
 import {
   boardGeometry,
-  expectCell,
   figureCell,
   finishGlides,
   menuButton,

@@ -1,4 +1,5 @@
-import type { Box, GameApp } from '../support/game-app';
+import type { Box } from '../support/board';
+import type { GameApp } from '../support/game-app';
 import { expect, test } from './fixtures';
 
 // The sizes the layout fixes, on a 390 × 844 phone, held to the pixel in every

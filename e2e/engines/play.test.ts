@@ -1,5 +1,5 @@
 import { Direction } from '../../src/game-logic';
-import { expectCell } from '../support/game-app';
+import { expectCell } from '../support/board';
 import { expect, test } from './fixtures';
 
 // Touch: Chromium and Firefox get real touches (pointerType "touch", touchstart
@@ -96,7 +96,7 @@ test.describe('pads', () => {
     await app.runTicks(2 * PLAYER_STEP);
     expect(await app.readGame((game) => [game.player2.row, game.player2.col])).toEqual([2, 8]);
     const glide = await app.glideOf(HERO + 1);
-    expectCell(app.engine, glide?.end ?? start, start.row + 1, start.col - 1);
+    expectCell(glide?.end ?? start, start.row + 1, start.col - 1, app.engine);
   });
 });
 
@@ -139,9 +139,9 @@ test.describe('glides', () => {
     await app.runTicks(PLAYER_STEP);
     const glide = await app.glideOf(HERO);
     expect(glide?.duration).toBe(200);
-    expectCell(app.engine, glide?.start ?? { row: 0, col: 0 }, 15, 9);
-    expectCell(app.engine, glide?.middle ?? { row: 0, col: 0 }, 15, 9.5);
-    expectCell(app.engine, glide?.end ?? { row: 0, col: 0 }, 15, 10);
+    expectCell(glide?.start ?? { row: 0, col: 0 }, 15, 9, app.engine);
+    expectCell(glide?.middle ?? { row: 0, col: 0 }, 15, 9.5, app.engine);
+    expectCell(glide?.end ?? { row: 0, col: 0 }, 15, 10, app.engine);
   });
 
   test('a hero through the side tunnel glides across the whole board', async ({ app }) => {
@@ -149,9 +149,9 @@ test.describe('glides', () => {
     await app.openGame(1);
     await app.runTicks(PLAYER_STEP);
     const glide = await app.glideOf(HERO);
-    expectCell(app.engine, glide?.start ?? { row: 0, col: 0 }, 9, 0);
-    expectCell(app.engine, glide?.middle ?? { row: 0, col: 0 }, 9, 9);
-    expectCell(app.engine, glide?.end ?? { row: 0, col: 0 }, 9, 18);
+    expectCell(glide?.start ?? { row: 0, col: 0 }, 9, 0, app.engine);
+    expectCell(glide?.middle ?? { row: 0, col: 0 }, 9, 9, app.engine);
+    expectCell(glide?.end ?? { row: 0, col: 0 }, 9, 18, app.engine);
   });
 });
 

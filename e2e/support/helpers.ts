@@ -1,13 +1,18 @@
 import { expect, type JSHandle, type Locator, type Page } from '@playwright/test';
+import { BOARD_COLS, type GlomperGame } from '../../src/game-logic';
 import {
-  BOARD_COLS,
-  type Direction,
-  type GhostState,
-  type GlomperGame,
-} from '../../src/game-logic';
+  type Box,
+  type Cell,
+  cellOf,
+  FIGURES,
+  finishAnimations,
+  type Glide,
+  glideInCells,
+  measureGlide,
+  TICK_MS,
+} from './board';
+import { type GameSetup, LOST_AT_FIRST_TICK, setUpGames } from './game-setup';
 
-export const TICK_MS = 50;
-const BORDER = 2;
 const CLOCK_START = Date.UTC(2030, 0, 1);
 
 /**
@@ -62,93 +67,36 @@ export function historyDepth(page: Page): Promise<number | undefined> {
   return page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
 }
 
-interface PlayerSetup {
-  row?: number;
-  col?: number;
-  direction?: Direction;
-  lives?: number;
-}
-
-interface GhostSetup {
-  row?: number;
-  col?: number;
-  state?: GhostState;
-}
-
-/** How every game the app creates from now on should be set up before its first tick. */
-export interface GameSetup {
-  player1?: PlayerSetup;
-  player2?: PlayerSetup;
-  score1?: number;
-  score2?: number;
-  /** By index in the game's ghost list. */
-  ghosts?: Record<number, GhostSetup>;
-  /** Eats every pellet and power pellet except the one left at this cell. */
-  lastPelletAt?: [row: number, col: number];
-}
-
-/** Runs in the page: every game the app creates from now on gets `s` before its first tick. */
-export function setUpGames(s: GameSetup): void {
-  const PELLET = 0;
-  const EMPTY = 2;
-  const POWER_PELLET = 3;
-  window.prepareGlompersGame = (game) => {
-    Object.assign(game.player1, s.player1);
-    Object.assign(game.player2, s.player2);
-    game.score1 = s.score1 ?? game.score1;
-    game.score2 = s.score2 ?? game.score2;
-    for (const [index, ghost] of Object.entries(s.ghosts ?? {})) {
-      Object.assign(game.ghosts[Number(index)], ghost);
-    }
-    if (s.lastPelletAt) {
-      for (const row of game.grid) {
-        row.forEach((cell, col) => {
-          if (cell === PELLET || cell === POWER_PELLET) row[col] = EMPTY;
-        });
-      }
-      const [row, col] = s.lastPelletAt;
-      game.grid[row][col] = PELLET;
-    }
-  };
-}
-
 /** Call before openApp: the set-up runs as each game screen creates its game. */
 export async function prepareGames(page: Page, setup: GameSetup): Promise<void> {
   await page.addInitScript(setUpGames, setup);
 }
 
-export interface BoardGeometry {
-  /** The content area's top-left corner in the page. */
-  x: number;
-  y: number;
+/** The board's box in the page, and the size of its cells. */
+export interface BoardGeometry extends Box {
   cell: number;
-  width: number;
-  height: number;
+}
+
+async function boxOf(locator: Locator, what: string): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`no ${what} on the page`);
+  return box;
 }
 
 export async function boardGeometry(page: Page): Promise<BoardGeometry> {
-  const box = await page.locator('.board').boundingBox();
-  if (!box) throw new Error('no board on the page');
-  return {
-    x: box.x + BORDER,
-    y: box.y + BORDER,
-    cell: box.width / BOARD_COLS,
-    width: box.width,
-    height: box.height,
-  };
+  const box = await boxOf(page.locator('.board'), 'board');
+  return { ...box, cell: box.width / BOARD_COLS };
 }
 
 /** The figures on the board in layer order: the ghosts, then the heroes in play. */
 export function figures(page: Page): Locator {
-  return page.locator('.board .figure');
+  return page.locator(FIGURES);
 }
 
 /** Where a figure is drawn, in cells from the content area's corner. */
-export async function figureCell(page: Page, index: number): Promise<{ row: number; col: number }> {
-  const board = await boardGeometry(page);
-  const box = await figures(page).nth(index).boundingBox();
-  if (!box) throw new Error(`no figure at place ${index}`);
-  return { row: (box.y - board.y) / board.cell, col: (box.x - board.x) / board.cell };
+export async function figureCell(page: Page, index: number): Promise<Cell> {
+  const board = await boxOf(page.locator('.board'), 'board');
+  return cellOf(board, await boxOf(figures(page).nth(index), `figure at place ${index}`));
 }
 
 /**
@@ -163,9 +111,7 @@ export async function freezeAnimations(page: Page): Promise<void> {
 
 /** Ends every running glide, so figures stand at their cells. */
 export async function finishGlides(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const animation of document.getAnimations()) animation.finish();
-  });
+  await page.evaluate(finishAnimations);
 }
 
 /** Sets every running glide to the given time since its start. */
@@ -178,52 +124,11 @@ export async function seekGlides(page: Page, time: number): Promise<void> {
   }, time);
 }
 
-export interface Glide {
-  /** Start and end of the glide, in cells. */
-  from: { row: number; col: number };
-  to: { row: number; col: number };
-  duration: number;
-}
-
 /** The glide running on the figure at a place in the layer order, if any. */
 export async function glideOf(page: Page, index: number): Promise<Glide | null> {
-  const { cell } = await boardGeometry(page);
-  const glide = await figures(page)
-    .nth(index)
-    .evaluate((element) => {
-      const [animation] = element.getAnimations();
-      if (!animation) return null;
-      const effect = animation.effect as KeyframeEffect;
-      const frames = effect.getKeyframes();
-      const to = frames[frames.length - 1].transform;
-      // A figure may be held at its place after its glide: the glide ends where it arrives.
-      const arrival = frames.find((frame) => frame.transform === to)?.computedOffset ?? 1;
-      return {
-        from: String(frames[0].transform),
-        to: String(to),
-        duration: Number(effect.getTiming().duration) * arrival,
-      };
-    });
-  if (!glide) return null;
-  const inCells = (transform: string) => {
-    const match = /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\)/.exec(transform);
-    if (!match) throw new Error(`not a translation: ${transform}`);
-    return { row: Number(match[2]) / cell, col: Number(match[1]) / cell };
-  };
-  return { from: inCells(glide.from), to: inCells(glide.to), duration: glide.duration };
+  const board = await boxOf(page.locator('.board'), 'board');
+  return glideInCells(board, await figures(page).nth(index).evaluate(measureGlide));
 }
-
-/** Asserts that two places in cells agree to a hundredth of a cell. */
-export function expectCell(actual: { row: number; col: number }, row: number, col: number): void {
-  expect(actual.row).toBeCloseTo(row, 2);
-  expect(actual.col).toBeCloseTo(col, 2);
-}
-
-/** One life and a ghost on the hero's start: the game is lost at the first tick. */
-export const LOST_AT_FIRST_TICK: GameSetup = {
-  player1: { lives: 1 },
-  ghosts: { 0: { row: 15, col: 9 } },
-};
 
 export function endDialog(page: Page): Locator {
   return page.locator('dialog.exit-dialog');
