@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
 import {
   historyDepth,
   openApp,
@@ -13,13 +14,11 @@ import { type Point, touch } from './support/touches';
 // Fingers on the dialog's two buttons at once or in quick succession: the first
 // tap that lands decides, and nothing the others do can undo it or act twice.
 
-const LOSE_AT_ONCE = { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } };
-
 type Button = 'RETRY' | 'MAIN MENU';
 
 async function openDialog(page: Page): Promise<CDPSession> {
   await controlReplay(page);
-  await prepareGames(page, LOSE_AT_ONCE);
+  await prepareGames(page, LOST_AT_FIRST_TICK);
   await openApp(page);
   await openGame(page, 1);
   await runTicks(page, 1);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectCell } from './support/board';
+import { BOTH_LOST_AT_FIRST_TICK, WIN_ON_FIRST_STEP } from './support/game-setup';
 import {
   figureCell,
   figures,
@@ -22,14 +23,6 @@ const YELLOW = 'rgb(255, 235, 59)';
 const CYAN = 'rgb(0, 188, 212)';
 const WHITE = 'rgb(255, 255, 255)';
 
-/** A ghost waits on each hero's start cell and each has one life: the first tick loses. */
-const LOSE_AT_ONCE = {
-  player1: { lives: 1 },
-  player2: { lives: 1 },
-  ghosts: { 0: { row: 15, col: 9 }, 1: { row: 1, col: 9 } },
-};
-/** The one pellet left is the hero's first step. */
-const WIN_ON_FIRST_STEP = { lastPelletAt: [15, 10] as [number, number] };
 const PLAYER_STEP = 4;
 
 function dialog(page: Page) {
@@ -37,7 +30,7 @@ function dialog(page: Page) {
 }
 
 async function loseGame(page: Page, players: 1 | 2 = 1): Promise<void> {
-  await prepareGames(page, LOSE_AT_ONCE);
+  await prepareGames(page, BOTH_LOST_AT_FIRST_TICK);
   await openApp(page);
   await openGame(page, players);
   await runTicks(page, 1);
@@ -48,7 +41,7 @@ test.describe('opening', () => {
   test('a lost game stops the tick and shows "GAME OVER" in red over the final board', async ({
     page,
   }) => {
-    await prepareGames(page, { ...LOSE_AT_ONCE, score1: 120, score2: 70 });
+    await prepareGames(page, { ...BOTH_LOST_AT_FIRST_TICK, score1: 120, score2: 70 });
     await openApp(page);
     await openGame(page, 1);
     await runTicks(page, 1);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
 import { expectCell } from './support/board';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
 import {
   boardGeometry,
   figureCell,
@@ -160,7 +161,7 @@ test.describe('phone behaviour', () => {
   });
 
   test('the keyboard works the buttons: Enter opens a game, Space retries', async ({ page }) => {
-    await prepareGames(page, { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } });
+    await prepareGames(page, LOST_AT_FIRST_TICK);
     await openApp(page);
     await page.getByRole('button', { name: '1 PLAYER' }).focus();
     await page.keyboard.press('Enter');

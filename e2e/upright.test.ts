@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
 import { expectCell } from './support/board';
 import { PHONE, turnPhone } from './support/device';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
 import {
   boardGeometry,
   figureCell,
@@ -168,7 +169,7 @@ test.describe('a phone turned in a browser tab', () => {
 test('a phone turned before the game opens shows the menu and the dialog upright too', async ({
   page,
 }) => {
-  await prepareGames(page, { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } });
+  await prepareGames(page, LOST_AT_FIRST_TICK);
   await openApp(page);
   const cdp = await page.context().newCDPSession(page);
   await turnPhone(cdp, 90);

@@ -1,19 +1,11 @@
 import type { GameApp } from '../support/game-app';
+import { BOTH_LOST_AT_FIRST_TICK, WIN_ON_FIRST_STEP } from '../support/game-setup';
 import { expect, test } from './fixtures';
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
 const CYAN = 'rgb(0, 188, 212)';
 const PLAYER_STEP = 4;
-
-/** A ghost waits on each hero's start cell and each has one life: the first tick loses. */
-const LOSE_AT_ONCE = {
-  player1: { lives: 1 },
-  player2: { lives: 1 },
-  ghosts: { 0: { row: 15, col: 9 }, 1: { row: 1, col: 9 } },
-};
-/** The one pellet left is the hero's first step. */
-const WIN_ON_FIRST_STEP = { lastPelletAt: [15, 10] as [number, number], score2: 70 };
 
 const DIALOG = 'dialog.exit-dialog';
 const UP = '.game-screen > .info-area .game-pad-button';
@@ -24,7 +16,9 @@ async function endGame(
   ending: 'lost' | 'won',
   steer: 'pad' | 'keyboard' = 'pad',
 ): Promise<void> {
-  await app.open(ending === 'lost' ? LOSE_AT_ONCE : WIN_ON_FIRST_STEP);
+  await app.open(
+    ending === 'lost' ? BOTH_LOST_AT_FIRST_TICK : { ...WIN_ON_FIRST_STEP, score2: 70 },
+  );
   await app.openGame(players);
   // The player's last input before the end, as in a real game.
   if (steer === 'pad') await app.tap(UP);

@@ -1,5 +1,6 @@
 import { type PreviewServer, preview } from 'vite';
 import { GameApp } from '../support/game-app';
+import { LOST_AT_FIRST_TICK } from '../support/game-setup';
 import { expect, test, workerPort } from './fixtures';
 
 // What the page gets from the browser beneath the game: the bundled font, the
@@ -164,7 +165,7 @@ test.describe('content security policy', () => {
     app,
     baseURL,
   }) => {
-    await app.open({ player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } });
+    await app.open(LOST_AT_FIRST_TICK);
     await app.driver.evaluate(() => {
       const violations: string[] = [];
       Object.assign(window, { violations });
