@@ -1,4 +1,4 @@
-import { expect, type JSHandle, type Locator, type Page } from '@playwright/test';
+import { type Clock, expect, type JSHandle, type Locator, type Page } from '@playwright/test';
 import { BOARD_COLS, type GlomperGame } from '../../src/game-logic';
 import {
   type Box,
@@ -15,6 +15,12 @@ import { type GameSetup, LOST_AT_FIRST_TICK, setUpGames } from './game-setup';
 
 const CLOCK_START = Date.UTC(2030, 0, 1);
 
+/** Stops a page's clock, or a whole context's: timers fire only as a test runs it. */
+export async function stopClock(clock: Clock): Promise<void> {
+  await clock.install({ time: CLOCK_START });
+  await clock.pauseAt(CLOCK_START + 1000);
+}
+
 /**
  * Opens the app with its clock stopped, so that the game only ticks when a test
  * runs the clock, and without the page slide, so that pages stand still at once.
@@ -23,8 +29,7 @@ const CLOCK_START = Date.UTC(2030, 0, 1);
  */
 export async function openApp(page: Page, beforeLoad?: () => Promise<unknown>): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START + 1000);
+  await stopClock(page.clock);
   await beforeLoad?.();
   await page.goto('/');
   await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
