@@ -5,6 +5,7 @@ import {
   type Cell,
   cellOf,
   FIGURES,
+  finishAnimations,
   type Glide,
   glideInCells,
   measureGlide,
@@ -98,6 +99,19 @@ export class GameApp {
     return found;
   }
 
+  /** Whether the `index`th element that `selector` finds is drawn: a box of some size, not hidden. */
+  isVisible(selector: string, index = 0): Promise<boolean> {
+    return this.driver.evaluate(
+      ([s, i]) => {
+        const element = document.querySelectorAll(s)[i];
+        if (!element) return false;
+        const { width, height } = element.getBoundingClientRect();
+        return width > 0 && height > 0 && getComputedStyle(element).visibility !== 'hidden';
+      },
+      [selector, index] as [string, number],
+    );
+  }
+
   async count(selector: string): Promise<number> {
     return this.driver.evaluate((s) => document.querySelectorAll(s).length, selector);
   }
@@ -161,6 +175,11 @@ export class GameApp {
   async figureCell(index: number): Promise<Cell> {
     const board = await this.boxOf('.board');
     return cellOf(board, await this.boxOf(FIGURES, index));
+  }
+
+  /** Ends every running glide, so that figures stand at their cells. */
+  async finishGlides(): Promise<void> {
+    await this.driver.evaluate(finishAnimations);
   }
 
   /** The glide of a figure, in cells; null when the figure stands still. */
