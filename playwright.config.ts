@@ -1,7 +1,7 @@
 import { defineConfig, type Project } from '@playwright/test';
-import { findChromium } from './e2e/chromium';
 import { chosenEngines, describeChoice, findFirefox, findWebKit } from './e2e/engines/choice';
-import { freePortBlock } from './e2e/ports';
+import { findChromium } from './e2e/support/chromium';
+import { freePortBlock } from './e2e/support/ports';
 
 // Separate ports and build folders, and fewer workers, let several test runs share a machine.
 // Without E2E_PORT a run takes free ports of its own, which its workers inherit.

@@ -11,7 +11,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { build, type PreviewServer, preview } from 'vite';
-import { findChromium } from '../e2e/chromium';
+import { findChromium } from '../e2e/support/chromium';
 
 /** A phone held upright, as the browser tests see it. */
 export const PHONE: BrowserContextOptions = {

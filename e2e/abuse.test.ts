@@ -5,7 +5,7 @@ import {
   type Page,
   test,
 } from '@playwright/test';
-import { runTicks } from './helpers';
+import { runTicks } from './support/helpers';
 import {
   type Report,
   type Resources,
@@ -13,9 +13,9 @@ import {
   settledReport,
   type Target,
   type View,
-} from './invariants';
-import { type ErrorWatch, openWatchedApp } from './page-watch';
-import { Random } from './random';
+} from './support/invariants';
+import { type ErrorWatch, openWatchedApp } from './support/page-watch';
+import { Random } from './support/random';
 import {
   controlReplay,
   endSlides,
@@ -24,13 +24,13 @@ import {
   releaseHistory,
   renderedFrames,
   slideCount,
-} from './replay-control';
-import { touch } from './touches';
+} from './support/replay-control';
+import { touch } from './support/touches';
 
 // Thousands of random actions of impatient players, each run from a seed: fingers
 // by the handful, double taps on the dialog's buttons, the system back again and
 // again, turns of the phone and odd window sizes, the page hidden and shown.
-// After every action the screens must still be whole (see invariants.ts).
+// After every action the screens must still be whole (see support/invariants.ts).
 // An action is chosen from the seed and the settled screens alone, never from
 // how fast the machine is, so a seed plays the same actions on every run:
 // ABUSE_SEEDS=7,8 npx playwright test e2e/abuse.test.ts replays chosen seeds.

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, openGame, prepareGames, readGame, runTicks, TICK_MS } from './helpers';
+import { TICK_MS } from './support/board';
+import { BOTH_LOST_AT_FIRST_TICK } from './support/game-setup';
+import { openApp, openGame, prepareGames, readGame, runTicks } from './support/helpers';
 
 // What a screen reader hears, read from the accessibility tree: the game
 // screen's polite live region, and the dialog's name and description.
@@ -80,13 +82,7 @@ test.describe('the end of the game', () => {
     test(`is said by the dialog, named by its title and described by the scores (${players} player)`, async ({
       page,
     }) => {
-      await prepareGames(page, {
-        player1: { lives: 1 },
-        player2: { lives: 1 },
-        ghosts: { 0: { row: 15, col: 9 }, 1: { row: 1, col: 9 } },
-        score1: 120,
-        score2: 70,
-      });
+      await prepareGames(page, { ...BOTH_LOST_AT_FIRST_TICK, score1: 120, score2: 70 });
       await openApp(page);
       await openGame(page, players);
       await runTicks(page, 1);

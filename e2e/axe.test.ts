@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
-import { AFTER_A_GAME, type MenuPath, SCREEN_STATES } from './screen-states';
+import { AFTER_A_GAME, type MenuPath, SCREEN_STATES } from './support/screen-states';
 
 // From node_modules, evaluated in the page: no request leaves the test machine,
 // and the page's script policy has no say over it.

@@ -1,7 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import type { Turn } from '../src/app/device/upright';
 import { Direction } from '../src/game-logic';
-import { turnPhone } from './device';
+import { turnPhone } from './support/device';
 import {
   endDialog,
   historyDepth,
@@ -11,8 +11,8 @@ import {
   openGame,
   readGame,
   runTicks,
-} from './helpers';
-import { type Point, touch } from './touches';
+} from './support/helpers';
+import { type Point, touch } from './support/touches';
 
 /** As iPhone Safari does for an app started from the home screen. */
 async function runStandalone(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { MAX_CANVAS_PIXELS } from '../src/pixel-components/backing-store';
-import { boardGeometry, openApp, openGame } from './helpers';
+import { BOARD_BORDER } from './support/board';
+import { boardGeometry, openApp, openGame } from './support/helpers';
 
 interface Store {
   width: number;
@@ -27,8 +28,8 @@ async function maze(page: Page): Promise<Store> {
   const [store] = await stores(page, 'canvas.maze');
   const board = await boardGeometry(page);
   // The maze covers the board's content area, whatever its store holds.
-  expect(store.cssWidth).toBeCloseTo(board.width - 4, 1);
-  expect(store.cssHeight).toBeCloseTo(board.height - 4, 1);
+  expect(store.cssWidth).toBeCloseTo(board.width - 2 * BOARD_BORDER, 1);
+  expect(store.cssHeight).toBeCloseTo(board.height - 2 * BOARD_BORDER, 1);
   return store;
 }
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
-import { openApp, openGame, readGame, runTicks } from './helpers';
+import { openApp, openGame, readGame, runTicks } from './support/helpers';
 
 const DPAD_UP = 12;
 const DPAD_RIGHT = 15;

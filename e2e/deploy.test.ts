@@ -1,14 +1,20 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { type Builds, deployBuilds, type Version } from './deploy-builds';
-import { DeployHost } from './deploy-host';
-import { historyDepth, menuButton, openGame, readGame, runTicks } from './helpers';
+import { type Builds, deployBuilds, type Version } from './support/deploy-builds';
+import { DeployHost } from './support/deploy-host';
+import {
+  historyDepth,
+  menuButton,
+  openGame,
+  readGame,
+  runTicks,
+  stopClock,
+} from './support/helpers';
 
 // Deploys as they go wrong: a host half way through an upload, storage cleared
 // under the app, a tab that is only ever reloaded. Each test has a host of its
 // own, so an origin of its own, serving the first version until it deploys the
 // next.
 
-const CLOCK_START = Date.UTC(2030, 0, 1);
 /** A new version is found, installed and taken over without a test's help. */
 const UPDATE_TIMEOUT = 20_000;
 
@@ -30,8 +36,7 @@ test.afterEach(() => host.close());
 /** Opens the app with its clock stopped, so that a game ticks only when a test runs it. */
 async function open(page: Page, path = '/'): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START + 1000);
+  await stopClock(page.clock);
   await page.addInitScript(() => {
     // An installed app looks for a new version at start-up; keep hold of that look.
     let looked: ((look: Promise<unknown>) => void) | undefined;

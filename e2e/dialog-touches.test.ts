@@ -1,18 +1,24 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { historyDepth, openApp, openGame, prepareGames, readGame, runTicks } from './helpers';
-import { controlReplay, holdHistory, releaseHistory } from './replay-control';
-import { type Point, touch } from './touches';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
+import {
+  historyDepth,
+  openApp,
+  openGame,
+  prepareGames,
+  readGame,
+  runTicks,
+} from './support/helpers';
+import { controlReplay, holdHistory, releaseHistory } from './support/replay-control';
+import { type Point, touch } from './support/touches';
 
 // Fingers on the dialog's two buttons at once or in quick succession: the first
 // tap that lands decides, and nothing the others do can undo it or act twice.
-
-const LOSE_AT_ONCE = { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } };
 
 type Button = 'RETRY' | 'MAIN MENU';
 
 async function openDialog(page: Page): Promise<CDPSession> {
   await controlReplay(page);
-  await prepareGames(page, LOSE_AT_ONCE);
+  await prepareGames(page, LOST_AT_FIRST_TICK);
   await openApp(page);
   await openGame(page, 1);
   await runTicks(page, 1);

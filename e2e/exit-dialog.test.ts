@@ -1,104 +1,38 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectCell } from './support/board';
+import { BOTH_LOST_AT_FIRST_TICK, WIN_ON_FIRST_STEP } from './support/game-setup';
 import {
-  expectCell,
   figureCell,
   figures,
   finishGlides,
   freezeAnimations,
-  gameHandle,
   glideOf,
   historyDepth,
-  menuButton,
   openApp,
   openGame,
   prepareGames,
   readGame,
   runTicks,
-} from './helpers';
+} from './support/helpers';
 
-const GREEN = 'rgb(76, 175, 80)';
-const RED = 'rgb(244, 67, 54)';
 const YELLOW = 'rgb(255, 235, 59)';
-const CYAN = 'rgb(0, 188, 212)';
 const WHITE = 'rgb(255, 255, 255)';
 
-/** A ghost waits on each hero's start cell and each has one life: the first tick loses. */
-const LOSE_AT_ONCE = {
-  player1: { lives: 1 },
-  player2: { lives: 1 },
-  ghosts: { 0: { row: 15, col: 9 }, 1: { row: 1, col: 9 } },
-};
-/** The one pellet left is the hero's first step. */
-const WIN_ON_FIRST_STEP = { lastPelletAt: [15, 10] as [number, number] };
 const PLAYER_STEP = 4;
 
 function dialog(page: Page) {
   return page.locator('dialog.exit-dialog');
 }
 
-async function loseGame(page: Page, players: 1 | 2 = 1): Promise<void> {
-  await prepareGames(page, LOSE_AT_ONCE);
+async function loseGame(page: Page): Promise<void> {
+  await prepareGames(page, BOTH_LOST_AT_FIRST_TICK);
   await openApp(page);
-  await openGame(page, players);
+  await openGame(page, 1);
   await runTicks(page, 1);
   await expect(dialog(page)).toBeVisible();
 }
 
 test.describe('opening', () => {
-  test('a lost game stops the tick and shows "GAME OVER" in red over the final board', async ({
-    page,
-  }) => {
-    await prepareGames(page, { ...LOSE_AT_ONCE, score1: 120, score2: 70 });
-    await openApp(page);
-    await openGame(page, 1);
-    await runTicks(page, 1);
-    const shown = dialog(page);
-    await expect(shown).toBeVisible();
-    expect(await shown.evaluate((element: HTMLDialogElement) => element.matches(':modal'))).toBe(
-      true,
-    );
-    const title = shown.getByRole('heading');
-    await expect(title).toHaveText('GAME OVER');
-    await expect(title).toHaveCSS('color', RED);
-    await expect(title).toHaveCSS('font-size', '24px');
-    await expect(shown).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-    const p1 = shown.getByText('P1 Score: 120');
-    await expect(p1).toHaveCSS('color', YELLOW);
-    await expect(p1).toHaveCSS('font-size', '12px');
-    await expect(shown.getByText(/P2 Score/)).toHaveCount(0);
-    // The board stays behind the dialog, and nothing moves any more.
-    await expect(page.locator('.game-screen')).toBeVisible();
-    await expect(figures(page)).toHaveCount(4);
-    await runTicks(page, 20);
-    expect(await readGame(page, (game) => game.tickCount)).toBe(1);
-    expect(await historyDepth(page)).toBe(2);
-  });
-
-  for (const players of [1, 2] as const) {
-    test(`a won ${players}-player game shows "YOU WIN!" in green with the scores`, async ({
-      page,
-    }) => {
-      await prepareGames(page, { ...WIN_ON_FIRST_STEP, score2: 70 });
-      await openApp(page);
-      await openGame(page, players);
-      await runTicks(page, PLAYER_STEP);
-      const title = dialog(page).getByRole('heading');
-      await expect(title).toHaveText('YOU WIN!');
-      await expect(title).toHaveCSS('color', GREEN);
-      const p1 = dialog(page).getByText('P1 Score: 10');
-      await expect(p1).toBeVisible();
-      const p2 = dialog(page).getByText('P2 Score: 70');
-      await expect(p2).toHaveCount(players === 2 ? 1 : 0);
-      if (players === 2) {
-        await expect(p2).toHaveCSS('color', CYAN);
-        await expect(p2).toHaveCSS('font-size', '12px');
-        const [one, two] = [await p1.boundingBox(), await p2.boundingBox()];
-        if (!one || !two) throw new Error('scores not laid out');
-        expect(two.y - (one.y + one.height)).toBeCloseTo(8, 0);
-      }
-    });
-  }
-
   test('a tick that both loses and wins the game shows "GAME OVER"', async ({ page }) => {
     await prepareGames(page, {
       ...WIN_ON_FIRST_STEP,
@@ -131,9 +65,9 @@ test.describe('opening', () => {
     expect(r.x + r.width / 2).toBeCloseTo(m.x + m.width / 2, 0);
   });
 
-  test('a touch on the dimmed surround leaves the dialog open', async ({ page }) => {
+  // A touch there is tried in every engine (engines/dialog.test.ts).
+  test('a mouse click on the dimmed surround leaves the dialog open', async ({ page }) => {
     await loseGame(page);
-    await page.touchscreen.tap(10, 10);
     await page.mouse.click(380, 830);
     await expect(dialog(page)).toBeVisible();
     expect(await historyDepth(page)).toBe(2);
@@ -150,35 +84,6 @@ test.describe('opening', () => {
 });
 
 test.describe('RETRY', () => {
-  for (const players of [1, 2] as const) {
-    test(`starts the same ${players}-player game afresh and ticking`, async ({ page }) => {
-      await loseGame(page, players);
-      const before = await gameHandle(page);
-      await dialog(page).getByRole('button', { name: 'RETRY' }).tap();
-      await expect(dialog(page)).toHaveCount(0);
-      expect(await historyDepth(page)).toBe(1);
-      const after = await gameHandle(page);
-      expect(await after.evaluate((game, old) => game === old, before)).toBe(true);
-      const fresh = await readGame(page, (game) => ({
-        isTwoPlayer: game.isTwoPlayer,
-        scores: [game.score1, game.score2],
-        lives: [game.player1.lives, game.player2.lives],
-        flags: [game.isGameOver, game.isWin],
-        pellets: game.grid.flat().filter((cell) => cell === 0 || cell === 3).length,
-      }));
-      expect(fresh).toEqual({
-        isTwoPlayer: players === 2,
-        scores: [0, 0],
-        lives: [3, 3],
-        flags: [false, false],
-        pellets: 152,
-      });
-      await runTicks(page, 3);
-      expect(await readGame(page, (game) => game.tickCount)).toBe(3);
-      await expect(page.locator('.game-screen > .info-area').getByText('LIVES: 3')).toBeVisible();
-    });
-  }
-
   test('after a two-player win brings the first hero back from where the second one was', async ({
     page,
   }) => {
@@ -195,8 +100,8 @@ test.describe('RETRY', () => {
     await expect(figures(page)).toHaveCount(6);
     // Place 4 showed the second hero at (1, 8): the first hero glides from there.
     const glide = await glideOf(page, 4);
-    expectCell(glide?.from ?? { row: 0, col: 0 }, 1, 8);
-    expectCell(glide?.to ?? { row: 0, col: 0 }, 15, 9);
+    expectCell(glide?.start ?? { row: 0, col: 0 }, 1, 8);
+    expectCell(glide?.end ?? { row: 0, col: 0 }, 15, 9);
     // Place 5 is new: the second hero stands on its start cell at once.
     expect(await glideOf(page, 5)).toBeNull();
     expectCell(await figureCell(page, 5), 1, 9);
@@ -227,20 +132,6 @@ test.describe('RETRY', () => {
 });
 
 test.describe('MAIN MENU', () => {
-  test('closes the dialog and the game screen, and the old game stays stopped', async ({
-    page,
-  }) => {
-    await loseGame(page);
-    const game = await gameHandle(page);
-    await dialog(page).getByRole('button', { name: 'MAIN MENU' }).tap();
-    await expect(menuButton(page, 1)).toBeVisible();
-    await expect(page.locator('.game-screen')).toHaveCount(0);
-    await expect(dialog(page)).toHaveCount(0);
-    expect(await historyDepth(page)).toBe(0);
-    await runTicks(page, 20);
-    expect(await game.evaluate((g) => g.tickCount)).toBe(1);
-  });
-
   const doubles = [
     { name: 'a double tap on MAIN MENU', buttons: ['MAIN MENU', 'MAIN MENU'], depth: 0 },
     { name: 'MAIN MENU straight after RETRY', buttons: ['RETRY', 'MAIN MENU'], depth: 1 },
@@ -262,36 +153,10 @@ test.describe('MAIN MENU', () => {
   }
 });
 
-test.describe('system back and Escape', () => {
-  const ways = [
-    { name: 'the system back', close: (page: Page) => page.goBack() },
-    { name: 'Escape', close: (page: Page) => page.keyboard.press('Escape') },
-  ];
-  for (const { name, close } of ways) {
-    test(`${name} closes only the dialog, and the screen stays ended`, async ({ page }) => {
-      await loseGame(page);
-      await close(page);
-      await expect(dialog(page)).toHaveCount(0);
-      expect(await historyDepth(page)).toBe(1);
-      await expect(page.locator('.game-screen')).toBeVisible();
-      await expect(figures(page)).toHaveCount(4);
-      // A touch only stores a request that no tick takes up.
-      await page.locator('.game-screen > .info-area').getByRole('button', { name: 'up' }).tap();
-      await runTicks(page, 20);
-      expect(await readGame(page, (game) => [game.tickCount, game.player1.nextDirection])).toEqual([
-        1, 0,
-      ]);
-      await page.goBack();
-      await expect(menuButton(page, 1)).toBeVisible();
-      expect(await historyDepth(page)).toBe(0);
-    });
-  }
-
-  test('a dialog the browser closes by itself leaves the page stack too', async ({ page }) => {
-    await loseGame(page);
-    await dialog(page).evaluate((element: HTMLDialogElement) => element.close());
-    await expect(dialog(page)).toHaveCount(0);
-    await expect.poll(() => historyDepth(page)).toBe(1);
-    await expect(page.locator('.game-screen')).toBeVisible();
-  });
+test('a dialog the browser closes by itself leaves the page stack too', async ({ page }) => {
+  await loseGame(page);
+  await dialog(page).evaluate((element: HTMLDialogElement) => element.close());
+  await expect(dialog(page)).toHaveCount(0);
+  await expect.poll(() => historyDepth(page)).toBe(1);
+  await expect(page.locator('.game-screen')).toBeVisible();
 });

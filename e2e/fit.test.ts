@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { MAX_SCORE } from '../src/game-logic';
-import { endDialog, openApp, openGame, runTicks } from './helpers';
-import { SCREEN_STATES } from './screen-states';
+import { endDialog, openApp, openGame, runTicks } from './support/helpers';
+import { SCREEN_STATES } from './support/screen-states';
 
 // Where a screen's fixed sizes cannot fit, its parts shrink together; nothing
 // may be cut off or run off the screen. 195×422 is a 390×844 phone at 200 % zoom.

@@ -1,13 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
 import {
   endDialog,
-  LOST_AT_FIRST_TICK,
   menuButton,
   openApp,
   openGame,
   prepareGames,
   runTicks,
-} from './helpers';
+} from './support/helpers';
 
 /** The focused element as a screen reader names it: the pad's group, then the control. */
 function focused(page: Page): Promise<string> {

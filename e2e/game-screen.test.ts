@@ -1,11 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
+import { expectCell } from './support/board';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
 import {
   boardGeometry,
-  expectCell,
   figureCell,
   figures,
-  finishGlides,
   freezeAnimations,
   gameHandle,
   glideOf,
@@ -15,7 +15,7 @@ import {
   readGame,
   runTicks,
   seekGlides,
-} from './helpers';
+} from './support/helpers';
 
 const YELLOW = 'rgb(255, 235, 59)';
 const BLUE = 'rgb(33, 150, 243)';
@@ -59,8 +59,8 @@ test.describe('layout', () => {
       expect(board.height).toBeCloseTo(21 * cell, 1);
       const middle = await page.locator('.board-area').boundingBox();
       if (!middle) throw new Error('no middle part');
-      expect(board.x - 2 + board.width / 2).toBeCloseTo(middle.x + middle.width / 2, 1);
-      expect(board.y - 2 + board.height / 2).toBeCloseTo(middle.y + middle.height / 2, 1);
+      expect(board.x + board.width / 2).toBeCloseTo(middle.x + middle.width / 2, 1);
+      expect(board.y + board.height / 2).toBeCloseTo(middle.y + middle.height / 2, 1);
       // The hero and a ghost stand on their start cells, one cell square.
       expectCell(await figureCell(page, HERO), 15, 9);
       expectCell(await figureCell(page, 3), 7, 9);
@@ -81,7 +81,7 @@ test.describe('layout', () => {
     await expect(board).toHaveCSS('box-sizing', 'border-box');
     const { x, y, width, height } = await boardGeometry(page);
     const maze = await page.locator('.board canvas.maze').boundingBox();
-    expect(maze).toEqual({ x, y, width: width - 4, height: height - 4 });
+    expect(maze).toEqual({ x: x + 2, y: y + 2, width: width - 4, height: height - 4 });
   });
 
   test('one player: the title box on top and the yellow panel at the bottom', async ({ page }) => {
@@ -160,7 +160,7 @@ test.describe('phone behaviour', () => {
   });
 
   test('the keyboard works the buttons: Enter opens a game, Space retries', async ({ page }) => {
-    await prepareGames(page, { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } });
+    await prepareGames(page, LOST_AT_FIRST_TICK);
     await openApp(page);
     await page.getByRole('button', { name: '1 PLAYER' }).focus();
     await page.keyboard.press('Enter');
@@ -175,44 +175,6 @@ test.describe('phone behaviour', () => {
 });
 
 test.describe('steering', () => {
-  const mirrored = [
-    { button: 'up', stored: Direction.down },
-    { button: 'down', stored: Direction.up },
-    { button: 'left', stored: Direction.right },
-    { button: 'right', stored: Direction.left },
-  ] as const;
-  for (const { button, stored } of mirrored) {
-    test(`the turned pad's ${button} button asks the second hero for ${Direction[stored]}`, async ({
-      page,
-    }) => {
-      await openApp(page);
-      await openGame(page, 2);
-      await pad(page, 2).getByRole('button', { name: button }).tap();
-      expect(await readGame(page, (game) => game.player2.nextDirection)).toBe(stored);
-      expect(await readGame(page, (game) => game.player1.nextDirection)).toBeNull();
-    });
-    test(`the first pad's ${button} button asks the first hero for ${button}`, async ({ page }) => {
-      await openApp(page);
-      await openGame(page, 2);
-      await pad(page, 1).getByRole('button', { name: button }).tap();
-      expect(await readGame(page, (game) => game.player1.nextDirection)).toBe(Direction[button]);
-      expect(await readGame(page, (game) => game.player2.nextDirection)).toBeNull();
-    });
-  }
-
-  test('the far player pressing up sends the second hero down the screen', async ({ page }) => {
-    await openApp(page);
-    await openGame(page, 2);
-    const start = await figureCell(page, HERO + 1);
-    await pad(page, 2).getByRole('button', { name: 'up' }).tap();
-    // Its first step leaves the wall cell sideways; the second can go down.
-    await runTicks(page, 8);
-    await finishGlides(page);
-    expect(await readGame(page, (game) => [game.player2.row, game.player2.col])).toEqual([2, 8]);
-    const now = await figureCell(page, HERO + 1);
-    expect(now.row).toBeCloseTo(start.row + 1, 2);
-  });
-
   test('the pads steer the players that a reset put in place', async ({ page }) => {
     await openApp(page);
     await openGame(page, 1);
@@ -223,29 +185,6 @@ test.describe('steering', () => {
     expect(await readGame(page, (game) => game.player1.nextDirection)).toBe(Direction.left);
   });
 
-  const keys = [
-    { key: 'ArrowUp', player: 1, direction: Direction.up },
-    { key: 'ArrowDown', player: 1, direction: Direction.down },
-    { key: 'ArrowLeft', player: 1, direction: Direction.left },
-    { key: 'ArrowRight', player: 1, direction: Direction.right },
-    { key: 'w', player: 2, direction: Direction.up },
-    { key: 's', player: 2, direction: Direction.down },
-    { key: 'a', player: 2, direction: Direction.left },
-    { key: 'd', player: 2, direction: Direction.right },
-  ] as const;
-  for (const { key, player, direction } of keys) {
-    test(`the key ${key} steers player ${player} ${Direction[direction]}`, async ({ page }) => {
-      await openApp(page);
-      await openGame(page, 2);
-      await page.keyboard.press(key);
-      const stored = await readGame(page, (game) => [
-        game.player1.nextDirection,
-        game.player2.nextDirection,
-      ]);
-      expect(stored).toEqual(player === 1 ? [direction, null] : [null, direction]);
-    });
-  }
-
   test("in one-player mode the second player's keys do nothing", async ({ page }) => {
     await openApp(page);
     await openGame(page, 1);
@@ -255,21 +194,6 @@ test.describe('steering', () => {
 });
 
 test.describe('glides', () => {
-  test('a hero half-way through its glide is drawn half-way between the cells', async ({
-    page,
-  }) => {
-    await openApp(page);
-    await openGame(page, 1);
-    await freezeAnimations(page);
-    await runTicks(page, 4);
-    const glide = await glideOf(page, HERO);
-    expect(glide?.duration).toBe(200);
-    expectCell(glide?.from ?? { row: 0, col: 0 }, 15, 9);
-    expectCell(glide?.to ?? { row: 0, col: 0 }, 15, 10);
-    await seekGlides(page, 100);
-    expectCell(await figureCell(page, HERO), 15, 9.5);
-  });
-
   test('a glide that turns back starts from where the figure is and takes the full time', async ({
     page,
   }) => {
@@ -287,8 +211,8 @@ test.describe('glides', () => {
     );
     await runTicks(page, 4);
     const glide = await glideOf(page, HERO);
-    expectCell(glide?.from ?? { row: 0, col: 0 }, 15, 9.5);
-    expectCell(glide?.to ?? { row: 0, col: 0 }, 15, 9);
+    expectCell(glide?.start ?? { row: 0, col: 0 }, 15, 9.5);
+    expectCell(glide?.end ?? { row: 0, col: 0 }, 15, 9);
     expect(glide?.duration).toBe(200);
   });
 
@@ -304,20 +228,6 @@ test.describe('glides', () => {
         .nth(HERO)
         .evaluate((e) => e.getAnimations()[0]?.currentTime),
     ).toBe(50);
-  });
-
-  test('a hero through the side tunnel glides across the whole board', async ({ page }) => {
-    await prepareGames(page, { player1: { row: 9, col: 0, direction: Direction.left } });
-    await openApp(page);
-    await openGame(page, 1);
-    await freezeAnimations(page);
-    await runTicks(page, 4);
-    const glide = await glideOf(page, HERO);
-    expectCell(glide?.from ?? { row: 0, col: 0 }, 9, 0);
-    expectCell(glide?.to ?? { row: 0, col: 0 }, 9, 18);
-    expect(glide?.duration).toBe(200);
-    await seekGlides(page, 100);
-    expectCell(await figureCell(page, HERO), 9, 9);
   });
 
   test('a figure new on the board appears at once', async ({ page }) => {
@@ -342,8 +252,8 @@ test.describe('glides', () => {
     ]);
     await expect(figures(page)).toHaveCount(GHOSTS + 1);
     const glide = await glideOf(page, HERO);
-    expectCell(glide?.from ?? { row: 0, col: 0 }, 15, 9);
-    expectCell(glide?.to ?? { row: 0, col: 0 }, 1, 9);
+    expectCell(glide?.start ?? { row: 0, col: 0 }, 15, 9);
+    expectCell(glide?.end ?? { row: 0, col: 0 }, 1, 9);
   });
 
   test('a position reset sends every figure gliding back to its start cell', async ({ page }) => {
@@ -359,11 +269,11 @@ test.describe('glides', () => {
     expect(await readGame(page, (game) => game.player1.lives)).toBe(2);
     await expect(figures(page)).toHaveCount(GHOSTS + 1);
     const hero = await glideOf(page, HERO);
-    expectCell(hero?.from ?? { row: 0, col: 0 }, 15, 11);
-    expectCell(hero?.to ?? { row: 0, col: 0 }, 15, 9);
+    expectCell(hero?.start ?? { row: 0, col: 0 }, 15, 11);
+    expectCell(hero?.end ?? { row: 0, col: 0 }, 15, 9);
     const ghost = await glideOf(page, 2);
-    expectCell(ghost?.from ?? { row: 0, col: 0 }, 15, 12);
-    expectCell(ghost?.to ?? { row: 0, col: 0 }, 9, 10);
+    expectCell(ghost?.start ?? { row: 0, col: 0 }, 15, 12);
+    expectCell(ghost?.end ?? { row: 0, col: 0 }, 9, 10);
   });
 });
 
@@ -373,16 +283,5 @@ test.describe('the tick', () => {
     await openGame(page, 1);
     await runTicks(page, 7);
     expect(await readGame(page, (game) => game.tickCount)).toBe(7);
-  });
-
-  test('stops for good when the screen is left with the system back', async ({ page }) => {
-    await openApp(page);
-    await openGame(page, 1);
-    await runTicks(page, 3);
-    const game = await gameHandle(page);
-    await page.goBack();
-    await expect(page.locator('.game-screen')).toHaveCount(0);
-    await runTicks(page, 20);
-    expect(await game.evaluate((g) => g.tickCount)).toBe(3);
   });
 });

@@ -1,8 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { findChromium } from './chromium';
-import { openGame, readGame, runTicks } from './helpers';
-
-const CLOCK_START = Date.UTC(2030, 0, 1);
+import { findChromium } from './support/chromium';
+import { openGame, readGame, runTicks, stopClock } from './support/helpers';
 
 interface ManifestIcon {
   src: string;
@@ -137,8 +135,7 @@ test.describe('installing the app', () => {
       },
     );
     try {
-      await context.clock.install({ time: CLOCK_START });
-      await context.clock.pauseAt(CLOCK_START + 1000);
+      await stopClock(context.clock);
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto('/');
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);

@@ -1,14 +1,5 @@
 import { expect, test } from '@playwright/test';
-import {
-  freezeAnimations,
-  gameHandle,
-  historyDepth,
-  menuButton,
-  openApp,
-  openGame,
-  readGame,
-  runTicks,
-} from './helpers';
+import { freezeAnimations, historyDepth, menuButton, openApp } from './support/helpers';
 
 const YELLOW = 'rgb(255, 235, 59)';
 
@@ -117,20 +108,6 @@ test.describe('menu', () => {
     expect((t.y + two.y + two.height) / 2).toBeCloseTo(viewport.height / 2, 0);
   });
 
-  for (const players of [1, 2] as const) {
-    test(`"${players === 1 ? '1 PLAYER' : '2 PLAYERS'}" opens a ${players}-player game`, async ({
-      page,
-    }) => {
-      await openApp(page);
-      await openGame(page, players);
-      expect(await readGame(page, (game) => game.isTwoPlayer)).toBe(players === 2);
-      await expect(page.locator('.title-box')).toHaveCount(players === 1 ? 1 : 0);
-      await expect(page.locator('.turned')).toHaveCount(players === 1 ? 0 : 1);
-      await expect(page.getByRole('button', { name: 'up' })).toHaveCount(players);
-      expect(await historyDepth(page)).toBe(1);
-    });
-  }
-
   test('a double tap on a menu button opens one game screen', async ({ page }) => {
     await openApp(page);
     await menuButton(page, 2).evaluate((button: HTMLElement) => {
@@ -151,23 +128,5 @@ test.describe('menu', () => {
         element.getAnimations().map((animation) => animation.effect?.getTiming().duration),
       );
     expect(durations).toEqual([250]);
-  });
-
-  test('back shows the menu as it was, and a button then starts a brand-new game', async ({
-    page,
-  }) => {
-    await openApp(page);
-    await openGame(page, 1);
-    await runTicks(page, 8);
-    const first = await gameHandle(page);
-    await page.goBack();
-    await expect(page.locator('.game-screen')).toHaveCount(0);
-    await expect(menuButton(page, 1)).toBeVisible();
-    expect(await historyDepth(page)).toBe(0);
-
-    await openGame(page, 1);
-    const second = await gameHandle(page);
-    expect(await second.evaluate((game, old) => game === old, first)).toBe(false);
-    expect(await readGame(page, (game) => [game.tickCount, game.score1])).toEqual([0, 0]);
   });
 });

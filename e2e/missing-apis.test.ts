@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { endDialog, menuButton, openApp, openGame, prepareGames, runTicks } from './helpers';
-import { ErrorWatch } from './page-watch';
+import { BOTH_LOST_AT_FIRST_TICK } from './support/game-setup';
+import {
+  endDialog,
+  menuButton,
+  openApp,
+  openGame,
+  prepareGames,
+  runTicks,
+} from './support/helpers';
+import { ErrorWatch } from './support/page-watch';
 
 // Browsers lack some of what the game uses, or refuse it at once: the game then plays without
 // that service (no turning upright, no fit, no buzz, no sound...) and says nothing of it.
@@ -136,13 +144,6 @@ const BREAKS: { name: string; apply: () => void }[] = [
   },
 ];
 
-/** A ghost waits on each hero's start cell and each has one life: the first tick loses. */
-const LOSE_AT_ONCE = {
-  player1: { lives: 1 },
-  player2: { lives: 1 },
-  ghosts: { 0: { row: 15, col: 9 }, 1: { row: 1, col: 9 } },
-};
-
 /** A game of `players`, a pad pressed, played to its dialog and left for the menu. */
 async function playToTheEnd(page: Page, players: 1 | 2): Promise<void> {
   await openGame(page, players);
@@ -157,7 +158,7 @@ test.describe('a browser without what the game uses', () => {
   for (const { name, apply } of BREAKS) {
     test(`with ${name}, both games play to their end and nothing is reported`, async ({ page }) => {
       const errors = new ErrorWatch(page);
-      await prepareGames(page, LOSE_AT_ONCE);
+      await prepareGames(page, BOTH_LOST_AT_FIRST_TICK);
       await openApp(page, () => page.addInitScript(apply));
       await playToTheEnd(page, 1);
       await playToTheEnd(page, 2);

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { historyDepth, menuButton, openApp, openGame, prepareGames, runTicks } from './helpers';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
+import {
+  historyDepth,
+  menuButton,
+  openApp,
+  openGame,
+  prepareGames,
+  runTicks,
+} from './support/helpers';
 
 async function openDialog(page: Page): Promise<void> {
   await openGame(page, 1);
@@ -14,7 +22,7 @@ const places = [
 
 for (const { name, depth, open } of places) {
   test(`a reload on ${name} starts again at the menu with a clean history`, async ({ page }) => {
-    await prepareGames(page, { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } });
+    await prepareGames(page, LOST_AT_FIRST_TICK);
     await openApp(page);
     await open(page);
     expect(await historyDepth(page)).toBe(depth);

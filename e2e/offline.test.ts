@@ -2,11 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { preview } from 'vite';
-import { openApp, openGame, readGame, runTicks } from './helpers';
+import { openApp, openGame, readGame, runTicks, stopClock } from './support/helpers';
 
 /** Where the test server serves the build from, as playwright.config.ts sets it. */
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
-const CLOCK_START = Date.UTC(2030, 0, 1);
 
 async function waitForServiceWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -130,8 +129,7 @@ test.describe('a new version', () => {
     try {
       const address = server.resolvedUrls?.local[0] as string;
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      await page.clock.install({ time: CLOCK_START });
-      await page.clock.pauseAt(CLOCK_START + 1000);
+      await stopClock(page.clock);
       await page.goto(address);
       await waitForServiceWorker(page);
       const [firstCache] = await cacheNames(page);

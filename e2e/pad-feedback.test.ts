@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, openGame, prepareGames, runTicks } from './helpers';
-import { type Point, touch } from './touches';
+import { openApp, openGame, prepareGames, runTicks, stopClock } from './support/helpers';
+import { type Point, touch } from './support/touches';
 
 const HARNESS = '/e2e/harness/index.html';
 const PRESS_MS = 12;
@@ -73,8 +73,7 @@ async function expectHeld(page: Page, names: string[]): Promise<void> {
 test.describe('a held pad button', () => {
   test.beforeEach(async ({ page }) => {
     await recordVibrations(page);
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await stopClock(page.clock);
     await page.goto(HARNESS);
     await expect(button(page, 'up')).toBeVisible();
   });

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { type Point, touch } from './touches';
+import { type Point, touch } from './support/touches';
 
 const HARNESS = '/e2e/harness/index.html';
 

@@ -1,7 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
 import {
   endDialog,
-  LOST_AT_FIRST_TICK,
   openApp,
   openEndDialog,
   openGame,
@@ -9,8 +9,8 @@ import {
   readGame,
   runTicks,
   setPageHidden,
-} from './helpers';
-import { type Point, touch } from './touches';
+} from './support/helpers';
+import { type Point, touch } from './support/touches';
 
 declare global {
   interface Window {

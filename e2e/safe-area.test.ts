@@ -1,7 +1,8 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import type { Turn } from '../src/app/device/upright';
-import { PHONE, turnPhone } from './device';
-import { LOST_AT_FIRST_TICK, openApp, openGame, prepareGames, runTicks } from './helpers';
+import { PHONE, turnPhone } from './support/device';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
+import { openApp, openGame, prepareGames, runTicks } from './support/helpers';
 
 interface Insets {
   top: number;

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, openGame, prepareGames, readGame, runTicks } from './helpers';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
+import { openApp, openGame, prepareGames, readGame, runTicks } from './support/helpers';
 
 declare global {
   interface Window {
@@ -122,8 +123,7 @@ test.describe('content security policy', () => {
     const requests: string[] = [];
     // The context also sees what the service worker fetches.
     page.context().on('request', (request) => requests.push(request.url()));
-    // One life and a ghost on the hero's start: the game is lost at the first tick.
-    await prepareGames(page, { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } });
+    await prepareGames(page, LOST_AT_FIRST_TICK);
     await openApp(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await openGame(page, 1);

@@ -1,8 +1,8 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { openGame, runTicks } from './helpers';
-import { type Rect, type Resources, resourceChanges, settledReport } from './invariants';
-import { type ErrorWatch, openWatchedApp } from './page-watch';
-import { Random } from './random';
+import { openGame, runTicks } from './support/helpers';
+import { type Rect, type Resources, resourceChanges, settledReport } from './support/invariants';
+import { type ErrorWatch, openWatchedApp } from './support/page-watch';
+import { Random } from './support/random';
 
 // Two hours of two-player play on one game screen, game after game: whatever a
 // game leaves behind must not pile up. It takes minutes, so it runs on its own:

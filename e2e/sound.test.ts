@@ -1,15 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
 import type { HeardCue, HeardGame, RenderedSound } from './harness/harness';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
 import {
-  LOST_AT_FIRST_TICK,
   openApp,
   openGame,
   prepareGames,
   readGame,
   runTicks,
   setPageHidden,
-} from './helpers';
+} from './support/helpers';
 
 const HARNESS = '/e2e/harness/index.html';
 const TICK_S = 0.05;

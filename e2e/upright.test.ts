@@ -1,9 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
-import { PHONE, turnPhone } from './device';
+import { expectCell } from './support/board';
+import { PHONE, turnPhone } from './support/device';
+import { LOST_AT_FIRST_TICK } from './support/game-setup';
 import {
   boardGeometry,
-  expectCell,
   figureCell,
   finishGlides,
   menuButton,
@@ -12,7 +13,7 @@ import {
   prepareGames,
   readGame,
   runTicks,
-} from './helpers';
+} from './support/helpers';
 
 /** The first player's hero, after the four ghosts in the layer order. */
 const HERO = 4;
@@ -168,7 +169,7 @@ test.describe('a phone turned in a browser tab', () => {
 test('a phone turned before the game opens shows the menu and the dialog upright too', async ({
   page,
 }) => {
-  await prepareGames(page, { player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } });
+  await prepareGames(page, LOST_AT_FIRST_TICK);
   await openApp(page);
   const cdp = await page.context().newCDPSession(page);
   await turnPhone(cdp, 90);

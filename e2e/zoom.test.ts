@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { openApp, openGame } from './helpers';
-import { type Point, touch } from './touches';
+import { openApp, openGame } from './support/helpers';
+import { type Point, touch } from './support/touches';
 
 // Zoom belongs to the player: nothing forbids it, and the browser's own zoom
 // works. A finger on the game only plays it, though: a pinch there must not zoom.

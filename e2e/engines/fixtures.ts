@@ -1,10 +1,10 @@
 import { test as base, chromium, expect } from '@playwright/test';
 import type { Browser } from 'puppeteer-core';
-import { findChromium } from '../chromium';
+import { findChromium } from '../support/chromium';
+import { GameApp } from '../support/game-app';
 import type { Engine } from './choice';
 import { type EngineDriver, PHONE, PlaywrightDriver } from './driver';
 import { FirefoxDriver, launchFirefox } from './firefox';
-import { GameApp } from './game-app';
 import { WebKitService } from './webkit';
 
 // Each project is one engine: a worker starts that engine once, and each test

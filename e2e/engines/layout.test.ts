@@ -1,5 +1,7 @@
+import type { Box } from '../support/board';
+import type { GameApp } from '../support/game-app';
+import { BOTH_LOST_AT_FIRST_TICK } from '../support/game-setup';
 import { expect, test } from './fixtures';
-import type { Box, GameApp } from './game-app';
 
 // The sizes the layout fixes, on a 390 × 844 phone, held to the pixel in every
 // engine. Text boxes are one line high: each engine's "normal" line height for
@@ -144,12 +146,6 @@ async function expectLayout(app: GameApp, expected: Expected[]): Promise<void> {
   }
 }
 
-const LOSE_AT_ONCE = {
-  player1: { lives: 1 },
-  player2: { lives: 1 },
-  ghosts: { 0: { row: 15, col: 9 }, 1: { row: 1, col: 9 } },
-};
-
 test.describe('layout sizes', () => {
   test('the menu', async ({ app }) => {
     await app.open();
@@ -158,7 +154,7 @@ test.describe('layout sizes', () => {
 
   for (const players of [1, 2] as const) {
     test(`the ${players}-player game screen and its end-of-game dialog`, async ({ app }) => {
-      await app.open(LOSE_AT_ONCE);
+      await app.open(BOTH_LOST_AT_FIRST_TICK);
       await app.openGame(players);
       await expectLayout(app, players === 1 ? ONE_PLAYER : TWO_PLAYERS);
       await app.runTicks(1);

@@ -1,6 +1,7 @@
 import { type PreviewServer, preview } from 'vite';
+import { GameApp } from '../support/game-app';
+import { LOST_AT_FIRST_TICK } from '../support/game-setup';
 import { expect, test, workerPort } from './fixtures';
-import { GameApp } from './game-app';
 
 // What the page gets from the browser beneath the game: the bundled font, the
 // service worker that lets it start with no network, and the security policy.
@@ -164,7 +165,7 @@ test.describe('content security policy', () => {
     app,
     baseURL,
   }) => {
-    await app.open({ player1: { lives: 1 }, ghosts: { 0: { row: 15, col: 9 } } });
+    await app.open(LOST_AT_FIRST_TICK);
     await app.driver.evaluate(() => {
       const violations: string[] = [];
       Object.assign(window, { violations });

@@ -1,6 +1,6 @@
 import { Direction } from '../../src/game-logic';
+import { expectCell } from '../support/board';
 import { expect, test } from './fixtures';
-import { expectCell } from './game-app';
 
 // Touch: Chromium and Firefox get real touches (pointerType "touch", touchstart
 // first). WebKitGTK turns WebDriver's touch actions into mouse pointer events,
@@ -12,11 +12,13 @@ const HERO = GHOSTS;
 const PLAYER_STEP = 4;
 const BUTTONS = ['up', 'down', 'left', 'right'] as const;
 
-const FIRST_PAD = '.game-screen > .info-area .game-pad-button';
-const TURNED_PAD = '.turned .game-pad-button';
+const FIRST_PAD = '.game-screen > .info-area .game-pad';
+const TURNED_PAD = '.turned .game-pad';
 
-/** The pad's buttons in the order they are made: up, left, right, down. */
-const BUTTON_INDEX = { up: 0, left: 1, right: 2, down: 3 } as const;
+/** A pad's button by the name a screen reader gives it. */
+function padButton(pad: string, name: (typeof BUTTONS)[number]): string {
+  return `${pad} .game-pad-button[aria-label="${name}"]`;
+}
 
 test.describe('menu', () => {
   for (const players of [1, 2] as const) {
@@ -29,6 +31,7 @@ test.describe('menu', () => {
       expect(await app.count('.title-box')).toBe(players === 1 ? 1 : 0);
       expect(await app.count('.turned')).toBe(players === 1 ? 0 : 1);
       expect(await app.count('.game-pad')).toBe(players);
+      expect(await app.count('.game-pad-button[aria-label="up"]')).toBe(players);
       expect(await app.historyDepth()).toBe(1);
     });
   }
@@ -53,7 +56,7 @@ test.describe('pads', () => {
       addEventListener('pointerdown', (event) => types.push(event.pointerType), true);
     });
     for (const button of BUTTONS) {
-      await app.tap(FIRST_PAD, BUTTON_INDEX[button]);
+      await app.tap(padButton(FIRST_PAD, button));
       const stored = await app.readGame((game) => [
         game.player1.nextDirection,
         game.player2.nextDirection,
@@ -73,7 +76,7 @@ test.describe('pads', () => {
     await app.open();
     await app.openGame(2);
     for (const button of BUTTONS) {
-      await app.tap(TURNED_PAD, BUTTON_INDEX[button]);
+      await app.tap(padButton(TURNED_PAD, button));
       const stored = await app.readGame((game) => [
         game.player1.nextDirection,
         game.player2.nextDirection,
@@ -87,16 +90,18 @@ test.describe('pads', () => {
   }) => {
     await app.open();
     await app.openGame(2);
-    const up = await app.boxOf(TURNED_PAD, BUTTON_INDEX.up);
-    const down = await app.boxOf(TURNED_PAD, BUTTON_INDEX.down);
+    const up = await app.boxOf(padButton(TURNED_PAD, 'up'));
+    const down = await app.boxOf(padButton(TURNED_PAD, 'down'));
     expect(up.y).toBeGreaterThan(down.y);
     const start = await app.figureCell(HERO + 1);
-    await app.tap(TURNED_PAD, BUTTON_INDEX.up);
+    await app.tap(padButton(TURNED_PAD, 'up'));
     // Its first step leaves the wall cell sideways; the second can go down.
     await app.runTicks(2 * PLAYER_STEP);
     expect(await app.readGame((game) => [game.player2.row, game.player2.col])).toEqual([2, 8]);
     const glide = await app.glideOf(HERO + 1);
-    expectCell(app.engine, glide?.end ?? start, start.row + 1, start.col - 1);
+    expectCell(glide?.end ?? start, start.row + 1, start.col - 1, app.engine);
+    await app.finishGlides();
+    expectCell(await app.figureCell(HERO + 1), start.row + 1, start.col - 1, app.engine);
   });
 });
 
@@ -139,9 +144,9 @@ test.describe('glides', () => {
     await app.runTicks(PLAYER_STEP);
     const glide = await app.glideOf(HERO);
     expect(glide?.duration).toBe(200);
-    expectCell(app.engine, glide?.start ?? { row: 0, col: 0 }, 15, 9);
-    expectCell(app.engine, glide?.middle ?? { row: 0, col: 0 }, 15, 9.5);
-    expectCell(app.engine, glide?.end ?? { row: 0, col: 0 }, 15, 10);
+    expectCell(glide?.start ?? { row: 0, col: 0 }, 15, 9, app.engine);
+    expectCell(glide?.middle ?? { row: 0, col: 0 }, 15, 9.5, app.engine);
+    expectCell(glide?.end ?? { row: 0, col: 0 }, 15, 10, app.engine);
   });
 
   test('a hero through the side tunnel glides across the whole board', async ({ app }) => {
@@ -149,34 +154,38 @@ test.describe('glides', () => {
     await app.openGame(1);
     await app.runTicks(PLAYER_STEP);
     const glide = await app.glideOf(HERO);
-    expectCell(app.engine, glide?.start ?? { row: 0, col: 0 }, 9, 0);
-    expectCell(app.engine, glide?.middle ?? { row: 0, col: 0 }, 9, 9);
-    expectCell(app.engine, glide?.end ?? { row: 0, col: 0 }, 9, 18);
+    expect(glide?.duration).toBe(200);
+    expectCell(glide?.start ?? { row: 0, col: 0 }, 9, 0, app.engine);
+    expectCell(glide?.middle ?? { row: 0, col: 0 }, 9, 9, app.engine);
+    expectCell(glide?.end ?? { row: 0, col: 0 }, 9, 18, app.engine);
   });
 });
 
 test.describe('browser back', () => {
-  test('on the game screen shows the menu, stops the game, and a button starts a new one', async ({
+  test('on the game screen shows the menu, stops the game for good, and a button starts a new one', async ({
     app,
   }) => {
     await app.open();
     await app.openGame(1);
-    await app.runTicks(3);
+    // Two steps, so that the game left behind has a score a new one must not take over.
+    await app.runTicks(2 * PLAYER_STEP);
     await app.driver.back();
     await app.waitFor(() => document.querySelector('.game-screen') === null);
+    expect(await app.isVisible('.menu-button')).toBe(true);
     expect(await app.historyDepth()).toBe(0);
     // The old game is gone from the page; only its clock could still move it.
     const before = await app.readGame((game) => {
       Object.assign(window, { oldGame: game });
-      return game.tickCount;
+      return { ticks: game.tickCount, score: game.score1 };
     });
-    expect(before).toBe(3);
+    expect(before.ticks).toBe(2 * PLAYER_STEP);
+    expect(before.score).toBeGreaterThan(0);
     await app.runTicks(20);
     expect(
       await app.driver.evaluate(
         () => (window as unknown as { oldGame: { tickCount: number } }).oldGame.tickCount,
       ),
-    ).toBe(3);
+    ).toBe(2 * PLAYER_STEP);
     await app.openGame(1);
     expect(await app.readGame((game) => [game.tickCount, game.score1])).toEqual([0, 0]);
     expect(

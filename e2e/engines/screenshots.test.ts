@@ -1,9 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import type { TestInfo } from '@playwright/test';
 import { encodePng } from '../../build/png';
+import { GameApp } from '../support/game-app';
+import { BOTH_LOST_AT_FIRST_TICK } from '../support/game-setup';
 import { PHONE } from './driver';
 import { expect, startChromium, test } from './fixtures';
-import { GameApp } from './game-app';
 import { decodePng, likeness, toCssPixels } from './pixels';
 
 // Each engine's pictures of the menu, a two-player game and the dialog, held to
@@ -32,12 +33,6 @@ const KNOWN_DIFFERENCES = [
   },
 ];
 
-const LOSE_AT_ONCE = {
-  player1: { lives: 1 },
-  player2: { lives: 1 },
-  ghosts: { 0: { row: 15, col: 9 }, 1: { row: 1, col: 9 } },
-};
-
 interface Scene {
   name: string;
   show(app: GameApp): Promise<void>;
@@ -55,7 +50,7 @@ const SCENES: Scene[] = [
   {
     name: 'dialog',
     show: async (app) => {
-      await app.open(LOSE_AT_ONCE);
+      await app.open(BOTH_LOST_AT_FIRST_TICK);
       await app.openGame(2);
       await app.tap('.game-screen > .info-area .game-pad-button');
       await app.runTicks(1);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import webdriver from 'selenium-webdriver';
 import input from 'selenium-webdriver/lib/input.js';
-import { isTaken } from '../ports';
+import { isTaken } from '../support/ports';
 import { findWebKit, MissingEngineError, SYSTEM_PYTHON } from './choice';
 import { callSource, type EngineDriver, type PageFunction, PHONE } from './driver';
 

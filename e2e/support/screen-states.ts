@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { BOTH_LOST_AT_FIRST_TICK } from './game-setup';
 import {
   endDialog,
   menuButton,
@@ -8,13 +9,6 @@ import {
   readGame,
   runTicks,
 } from './helpers';
-
-/** A ghost waits on each hero's start cell and each has one life: the first tick loses. */
-const LOSE_AT_ONCE = {
-  player1: { lives: 1 },
-  player2: { lives: 1 },
-  ghosts: { 0: { row: 15, col: 9 }, 1: { row: 1, col: 9 } },
-};
 
 /** Runs on the menu, before a state goes on from there. */
 export type MenuPath = (page: Page) => Promise<void>;
@@ -34,7 +28,7 @@ export const AFTER_A_GAME: MenuPath = async (page) => {
 };
 
 async function openDialog(page: Page, players: 1 | 2, path?: MenuPath): Promise<void> {
-  await prepareGames(page, { ...LOSE_AT_ONCE, score1: 12340, score2: 5670 });
+  await prepareGames(page, { ...BOTH_LOST_AT_FIRST_TICK, score1: 12340, score2: 5670 });
   await openApp(page);
   await path?.(page);
   await openGame(page, players);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { BOARD_COLS, BOARD_ROWS, type GlomperGame } from '../src/game-logic';
-import { TICK_MS } from './helpers';
+import { BOARD_COLS, BOARD_ROWS, type GlomperGame } from '../../src/game-logic';
+import { TICK_MS } from './board';
 import type { ErrorWatch, PageWatch } from './page-watch';
 
 // What must hold whatever a player does: one of three views on screen, the

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
 // A run's ports come in one block: the test server's first, then two per worker
-// (fixtures.ts). Runs from other clones must never share one, or a run would
+// (engines/fixtures.ts). Runs from other clones must never share one, or a run would
 // test another clone's build through its server.
 const FIRST_PORT = 4174;
 const BLOCK = 64;

@@ -1,42 +1,18 @@
-import { expect } from '@playwright/test';
-import { BOARD_BORDER } from '../../src/app/constants';
-import { BOARD_COLS, type GlomperGame } from '../../src/game-logic';
-import { type GameSetup, setUpGames, TICK_MS } from '../helpers';
-import type { EngineDriver } from './driver';
+import type { GlomperGame } from '../../src/game-logic';
+import type { EngineDriver } from '../engines/driver';
+import {
+  type Box,
+  type Cell,
+  cellOf,
+  FIGURES,
+  finishAnimations,
+  type Glide,
+  glideInCells,
+  measureGlide,
+  TICK_MS,
+} from './board';
+import { type GameSetup, setUpGames } from './game-setup';
 import { holdAnimations, installManualClock, watchErrors } from './page-tools';
-
-export interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface Cell {
-  row: number;
-  col: number;
-}
-
-export interface Glide {
-  duration: number;
-  start: Cell;
-  middle: Cell;
-  end: Cell;
-}
-
-function toCell(board: Box, figure: Box): Cell {
-  const cell = board.width / BOARD_COLS;
-  return {
-    row: (figure.y - board.y - BOARD_BORDER) / cell,
-    col: (figure.x - board.x - BOARD_BORDER) / cell,
-  };
-}
-
-/** Asserts that a place in cells is the given one, to a hundredth of a cell. */
-export function expectCell(engine: string, actual: Cell, row: number, col: number): void {
-  expect(actual.row, `${engine}: row`).toBeCloseTo(row, 2);
-  expect(actual.col, `${engine}: column`).toBeCloseTo(col, 2);
-}
 
 const SETTLE_TIMEOUT_MS = 5000;
 const POLL_MS = 25;
@@ -123,6 +99,19 @@ export class GameApp {
     return found;
   }
 
+  /** Whether the `index`th element that `selector` finds is drawn: a box of some size, not hidden. */
+  isVisible(selector: string, index = 0): Promise<boolean> {
+    return this.driver.evaluate(
+      ([s, i]) => {
+        const element = document.querySelectorAll(s)[i];
+        if (!element) return false;
+        const { width, height } = element.getBoundingClientRect();
+        return width > 0 && height > 0 && getComputedStyle(element).visibility !== 'hidden';
+      },
+      [selector, index] as [string, number],
+    );
+  }
+
   async count(selector: string): Promise<number> {
     return this.driver.evaluate((s) => document.querySelectorAll(s).length, selector);
   }
@@ -185,41 +174,18 @@ export class GameApp {
   /** Where a figure of the board is drawn, in cells from the content area's corner. */
   async figureCell(index: number): Promise<Cell> {
     const board = await this.boxOf('.board');
-    const figure = await this.boxOf('.board .figure', index);
-    return toCell(board, figure);
+    return cellOf(board, await this.boxOf(FIGURES, index));
   }
 
-  /**
-   * The glide of a figure, stopped and read at its start, middle and end, in
-   * cells; null when the figure stands still. The figure's animation may hold
-   * it at its new place for a while after the glide: the glide ends at the
-   * first keyframe that is already the last place.
-   */
+  /** Ends every running glide, so that figures stand at their cells. */
+  async finishGlides(): Promise<void> {
+    await this.driver.evaluate(finishAnimations);
+  }
+
+  /** The glide of a figure, in cells; null when the figure stands still. */
   async glideOf(index: number): Promise<Glide | null> {
     const board = await this.boxOf('.board');
-    const glide = await this.driver.evaluate((i) => {
-      const figure = document.querySelectorAll('.board .figure')[i];
-      const [animation] = figure?.getAnimations() ?? [];
-      if (!animation) return null;
-      const effect = animation.effect as KeyframeEffect;
-      const frames = effect.getKeyframes();
-      const last = frames[frames.length - 1].transform;
-      const arrival = frames.find((frame) => frame.transform === last)?.computedOffset ?? 1;
-      const duration = Number(effect.getTiming().duration) * arrival;
-      animation.pause();
-      const at = (time: number) => {
-        animation.currentTime = time;
-        const { x, y, width, height } = figure.getBoundingClientRect();
-        return { x, y, width, height };
-      };
-      return { duration, start: at(0), middle: at(duration / 2), end: at(duration) };
-    }, index);
-    if (!glide) return null;
-    return {
-      duration: glide.duration,
-      start: toCell(board, glide.start),
-      middle: toCell(board, glide.middle),
-      end: toCell(board, glide.end),
-    };
+    const measure = `(i) => (${measureGlide.toString()})(document.querySelectorAll(${JSON.stringify(FIGURES)})[i])`;
+    return glideInCells(board, await this.driver.evaluate(measure, index));
   }
 }

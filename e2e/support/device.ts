@@ -1,5 +1,5 @@
 import type { CDPSession } from '@playwright/test';
-import type { Turn } from '../src/app/device/upright';
+import type { Turn } from '../../src/app/device/upright';
 
 /** The size of the phone the tests emulate, held upright. */
 export const PHONE = { width: 390, height: 844 };

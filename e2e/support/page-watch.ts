@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { openApp, TICK_MS } from './helpers';
+import { TICK_MS } from './board';
+import { openApp } from './helpers';
 
 // A test's eyes in the page: the timers, lasting listeners and resize observers
 // that the app holds, and a switch that hides and shows the page.
