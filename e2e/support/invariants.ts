@@ -205,11 +205,13 @@ function inspectPage(limits: Limits): Report {
     const area = screen.querySelector('.board-area') as HTMLElement;
     const style = getComputedStyle(area);
     const outer = box(area);
+    // To the fraction of a pixel, as the board takes it: panels drawn at a fit's scale leave
+    // the middle part a height that whole pixels would round.
     const content = {
       x: outer.x + parseFloat(style.paddingLeft),
       y: outer.y + parseFloat(style.paddingTop),
-      width: area.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
-      height: area.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
+      width: outer.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+      height: outer.height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
     };
     // The parts on screen from top to bottom, which is not their order in the page.
     const parts = [...screen.children]

@@ -5,7 +5,8 @@ export interface Size {
   height: number;
 }
 
-function px(value: string): number {
+/** A computed length in CSS pixels; 0 for none. */
+export function cssPixels(value: string): number {
   return Number.parseFloat(value) || 0;
 }
 
@@ -13,8 +14,8 @@ function px(value: string): number {
 function contentSize(element: HTMLElement): Size {
   const style = getComputedStyle(element);
   return {
-    width: element.offsetWidth - px(style.paddingLeft) - px(style.paddingRight),
-    height: element.offsetHeight - px(style.paddingTop) - px(style.paddingBottom),
+    width: element.offsetWidth - cssPixels(style.paddingLeft) - cssPixels(style.paddingRight),
+    height: element.offsetHeight - cssPixels(style.paddingTop) - cssPixels(style.paddingBottom),
   };
 }
 

@@ -11,9 +11,6 @@ type SessionNavigator = Navigator & { audioSession?: { type: string } };
 
 /** Where the mute setting is kept on the device. */
 export const MUTED_STORAGE_KEY = 'sound-muted';
-const MS_PER_S = 1000;
-/** A fade's own length and a little more, for the fade to be heard out before the context stops. */
-const FADE_OUT_MS = 4 * FADE_S * MS_PER_S;
 
 function readMuted(): boolean {
   try {
@@ -52,7 +49,8 @@ let context: AudioContext | undefined;
 let mix: SoundMix | undefined;
 let active = false;
 let muted = readMuted();
-let idleTimer: number | undefined;
+/** Counts each start and stop, so that a rest asked for before a later one is dropped. */
+let generation = 0;
 /** While a game screen is shown: from the first `setSoundActive(true)` until `stopSound`. */
 let unwatch: Unbind[] = [];
 
@@ -102,6 +100,26 @@ function resume(): void {
 }
 
 /**
+ * Calls `then` once the context's own clock has passed `time`: when the sound is heard, not
+ * by a timer of the page, which a busy or throttled page runs late. A context that is not
+ * running plays nothing to wait for.
+ */
+function atAudioTime(audio: AudioContext, time: number, then: () => void): void {
+  if (audio.state !== 'running') {
+    then();
+    return;
+  }
+  const marker = new ConstantSourceNode(audio, { offset: 0 });
+  marker.connect(audio.destination);
+  marker.onended = () => {
+    marker.disconnect();
+    then();
+  };
+  marker.start();
+  marker.stop(time);
+}
+
+/**
  * Fades out whatever sounds, drops all that is scheduled, and stops the context's clock once
  * the fade has been heard, unless sound was wanted again meanwhile.
  */
@@ -110,19 +128,18 @@ function silence(): void {
   mix = undefined;
   if (!context) return;
   const audio = context;
-  if (old) old.fadeOut(audio.currentTime);
-  window.setTimeout(() => {
+  const silentAt = old ? old.fadeOut(audio.currentTime) : audio.currentTime;
+  atAudioTime(audio, silentAt + FADE_S, () => {
     old?.close();
     if (!mix) ask(audio, 'suspend');
-  }, FADE_OUT_MS);
+  });
 }
 
 /** After `mix`'s last sound, unless a game has started again. */
 function silenceWhenDone(): void {
-  clearTimeout(idleTimer);
   if (!context || !mix) return;
-  const left = Math.max(0, mix.soundEnd - context.currentTime);
-  idleTimer = window.setTimeout(() => active || silence(), left * MS_PER_S);
+  const asked = ++generation;
+  atAudioTime(context, mix.soundEnd, () => asked === generation && !active && silence());
 }
 
 /**
@@ -131,7 +148,7 @@ function silenceWhenDone(): void {
  */
 export function setSoundActive(on: boolean): void {
   active = on;
-  clearTimeout(idleTimer);
+  generation++;
   if (on) {
     watchPage();
     resume();
@@ -141,7 +158,7 @@ export function setSoundActive(on: boolean): void {
 /** The game screen has gone: nothing of it may go on sounding. */
 export function stopSound(): void {
   active = false;
-  clearTimeout(idleTimer);
+  generation++;
   for (const unbind of unwatch) unbind();
   unwatch = [];
   silence();

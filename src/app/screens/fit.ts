@@ -1,4 +1,4 @@
-import { listen, type Size, type Unbind, watchSize } from '../device';
+import { cssPixels, listen, type Size, type Unbind, watchSize } from '../device';
 import './fit.css';
 
 // Where a screen's fixed sizes cannot fit its box (a narrow phone, or a large
@@ -16,16 +16,12 @@ export function fitScale(box: Size, need: Size): number {
   return Math.min(1, box.width / need.width, box.height / need.height);
 }
 
-function px(value: string): number {
-  return Number.parseFloat(value) || 0;
-}
-
-/** The space inside a screen's padding. */
+/** The space inside a screen's padding, less any scroll bar. */
 function contentBox(element: HTMLElement): Size {
   const style = getComputedStyle(element);
   return {
-    width: element.clientWidth - px(style.paddingLeft) - px(style.paddingRight),
-    height: element.clientHeight - px(style.paddingTop) - px(style.paddingBottom),
+    width: element.clientWidth - cssPixels(style.paddingLeft) - cssPixels(style.paddingRight),
+    height: element.clientHeight - cssPixels(style.paddingTop) - cssPixels(style.paddingBottom),
   };
 }
 
@@ -39,9 +35,12 @@ function columnNeed(column: HTMLElement): Size {
   let height = 0;
   for (const part of column.children) {
     const style = getComputedStyle(part);
-    if (style.position === 'absolute' || px(style.flexGrow) > 0) continue;
+    if (style.position === 'absolute' || cssPixels(style.flexGrow) > 0) continue;
     width = Math.max(width, part.scrollWidth);
-    height += (part as HTMLElement).offsetHeight + px(style.marginTop) + px(style.marginBottom);
+    height +=
+      (part as HTMLElement).offsetHeight +
+      cssPixels(style.marginTop) +
+      cssPixels(style.marginBottom);
   }
   column.removeAttribute(FITTING);
   return { width, height };
@@ -80,8 +79,8 @@ export class Fit {
     const area = (): Size => {
       const { top, right, bottom, left } = getComputedStyle(dialog);
       return {
-        width: page.clientWidth - px(left) - px(right) - 2 * margin,
-        height: page.clientHeight - px(top) - px(bottom) - 2 * margin,
+        width: page.clientWidth - cssPixels(left) - cssPixels(right) - 2 * margin,
+        height: page.clientHeight - cssPixels(top) - cssPixels(bottom) - 2 * margin,
       };
     };
     return new Fit(
