@@ -8,6 +8,7 @@ const DPAD_RIGHT = 15;
 interface FakeController {
   index: number;
   connected: boolean;
+  mapping: GamepadMappingType;
   buttons: { pressed: boolean; value: number }[];
   axes: number[];
 }
@@ -34,17 +35,29 @@ async function fakeControllers(page: Page): Promise<void> {
   });
 }
 
-function plugIn(page: Page, index: number): Promise<void> {
-  return page.evaluate((i) => {
-    const pad = {
-      index: i,
-      connected: true,
-      buttons: Array.from({ length: 17 }, () => ({ pressed: false, value: 0 })),
-      axes: [0, 0, 0, 0],
-    };
-    window.controllers[i] = pad;
-    dispatchEvent(Object.assign(new Event('gamepadconnected'), { gamepad: pad }));
-  }, index);
+/** Plugs in a controller of the standard mapping, or of `mapping`, its axes at rest where `axes` says. */
+function plugIn(
+  page: Page,
+  index: number,
+  {
+    mapping = 'standard',
+    axes = [0, 0, 0, 0],
+  }: { mapping?: GamepadMappingType; axes?: number[] } = {},
+): Promise<void> {
+  return page.evaluate(
+    ([i, mapping, axes]) => {
+      const pad: FakeController = {
+        index: i,
+        connected: true,
+        mapping,
+        buttons: Array.from({ length: 17 }, () => ({ pressed: false, value: 0 })),
+        axes,
+      };
+      window.controllers[i] = pad;
+      dispatchEvent(Object.assign(new Event('gamepadconnected'), { gamepad: pad }));
+    },
+    [index, mapping, axes] as const,
+  );
 }
 
 function unplug(page: Page, index: number): Promise<void> {
@@ -153,13 +166,64 @@ test('the stick steers only past its dead zone', async ({ page }) => {
   expect(await requests(page)).toEqual([Direction.up, null]);
 });
 
-test('in a one-player game the second controller steers nobody', async ({ page }) => {
+test('in a one-player game every controller steers player 1', async ({ page }) => {
   await openGame(page, 1);
   await plugIn(page, 0);
   await plugIn(page, 1);
   await hold(page, 1, [DPAD_UP]);
   await runTicks(page, 1);
+  expect(await requests(page)).toEqual([Direction.up, null]);
+  await hold(page, 0, [DPAD_RIGHT]);
+  await runTicks(page, 1);
+  expect(await requests(page)).toEqual([Direction.right, null]);
+});
+
+test('in a two-player game a third controller steers nobody', async ({ page }) => {
+  await openGame(page, 2);
+  await plugIn(page, 0);
+  await plugIn(page, 1);
+  await plugIn(page, 2);
+  await hold(page, 2, [DPAD_UP]);
+  await runTicks(page, 1);
   expect(await requests(page)).toEqual([null, null]);
+});
+
+// Up is walled off at the hero's start, so a request for it stays to be read.
+test.describe('readings that steer nowhere', () => {
+  const cases: {
+    name: string;
+    plugged?: { mapping?: GamepadMappingType; axes?: number[] };
+    buttons?: number[];
+    stick: [number, number];
+  }[] = [
+    { name: 'a stick reading NaN', stick: [Number.NaN, Number.NaN] },
+    {
+      name: 'another mapping’s button 12',
+      plugged: { mapping: '' },
+      buttons: [DPAD_UP],
+      stick: [0, 0],
+    },
+    {
+      name: 'an axis resting at -1 since it was plugged in',
+      plugged: { axes: [0, -1, 0, 0] },
+      stick: [0, -1],
+    },
+  ];
+  for (const { name, plugged, buttons = [], stick } of cases) {
+    test(name, async ({ page }) => {
+      await openGame(page, 1);
+      await plugIn(page, 0, plugged);
+      await hold(page, 0, buttons, stick);
+      await runTicks(page, 4);
+      expect(await requests(page)).toEqual([null, null]);
+      // Back to the middle, and the controller steers the way it leans.
+      await hold(page, 0, []);
+      await runTicks(page, 1);
+      await hold(page, 0, [], [0, -1]);
+      await runTicks(page, 1);
+      expect(await requests(page)).toEqual([Direction.up, null]);
+    });
+  }
 });
 
 test('controllers come and go mid-game; each player keeps their own', async ({ page }) => {

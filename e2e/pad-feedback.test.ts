@@ -195,6 +195,25 @@ test('a lost life buzzes longer than a press', async ({ page }) => {
   expect(await vibrations(page)).toEqual([LIFE_LOST_MS]);
 });
 
+test('a press during the lost life’s buzz leaves it whole, and buzzes once it is over', async ({
+  page,
+}) => {
+  await recordVibrations(page);
+  await prepareGames(page, { ghosts: { 0: { row: 15, col: 9 } } });
+  await openApp(page);
+  await openGame(page, 1);
+  const up = page.locator('.game-screen > .info-area').getByRole('button', { name: 'up' });
+  await runTicks(page, 1);
+  // A new buzz would stop the running one: a press while it lasts buzzes not at all.
+  await up.tap();
+  await runTicks(page, 2);
+  await up.tap();
+  expect(await vibrations(page)).toEqual([LIFE_LOST_MS]);
+  await page.clock.runFor(LIFE_LOST_MS);
+  await up.tap();
+  expect(await vibrations(page)).toEqual([LIFE_LOST_MS, PRESS_MS]);
+});
+
 test.describe('in a game', () => {
   const HELD = /\bis-held\b/;
 

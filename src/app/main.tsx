@@ -35,7 +35,7 @@ import { exposeForTests } from './testing';
 function gameServices(host: GameHost): GameServices {
   exposeForTests(host.game);
   return new GameServices([
-    new ControllerSteering(host.steer),
+    new ControllerSteering(host.steer, host.game.isTwoPlayer),
     new GameFeedback(host.game.isTwoPlayer, host.announce),
     gameSound,
     new ScreenWakeLock(),
