@@ -29,6 +29,9 @@ export function extensionOf(path: string): string {
   return path.slice(path.lastIndexOf('.') + 1);
 }
 
+/** They describe the body as it was sent, compressed, not the one stored, which is unpacked. */
+const TRANSFER_HEADERS = ['Content-Encoding', 'Content-Length'];
+
 /**
  * The source of the service worker for one built version. Cache-first for the
  * build's own files.
@@ -37,10 +40,14 @@ export function extensionOf(path: string): string {
  * 200, the content type of its extension and the body this build wrote, or the
  * install fails and the old version serves on. Files are fetched past the HTTP
  * cache, except a hashed one that the HTTP cache holds whole: a first visit then
- * downloads it once, not twice.
- * A host half way through an upload therefore never gets a mix of versions, nor
- * its missing-file page, into the cache. A file missing later (storage cleared
- * under a live page) is fetched, checked and stored again, and the rest with it.
+ * downloads it once, not twice. A host half way through an upload therefore
+ * never gets a mix of versions, nor its missing-file page, into the cache. A file
+ * missing later (storage cleared under a live page) is fetched, checked and stored
+ * again, and the rest with it.
+ *
+ * Each file is stored as a plain 200 of its body and headers: a navigation
+ * refuses a redirected response, and hosts redirect the page (/index.html to /)
+ * or move files elsewhere.
  *
  * A new version waits until the page says no game is running; a navigation the
  * network cannot answer gets the app's page. Lookups go by path, without the
@@ -54,9 +61,10 @@ const PREFIX = ${JSON.stringify(cachePrefix)};
 const FILES = ${JSON.stringify(files)};
 const PAGE = ${JSON.stringify(page)};
 const TYPES = ${JSON.stringify(CONTENT_TYPES)};
+const TRANSFER_HEADERS = ${JSON.stringify(TRANSFER_HEADERS)};
 
-async function digest(response) {
-  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()));
+async function digest(body) {
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
   return btoa(String.fromCharCode(...bytes));
 }
 
@@ -64,8 +72,11 @@ async function fetchFrom(path, cache) {
   const response = await fetch(path, { cache });
   const type = (response.headers.get('Content-Type') || '').split(';')[0].trim().toLowerCase();
   const ok = response.status === 200 && TYPES[path.slice(path.lastIndexOf('.') + 1)].includes(type);
-  if (!ok || (await digest(response.clone())) !== FILES[path]) throw new Error(path + ' is not of this version');
-  return response;
+  const body = ok && (await response.arrayBuffer());
+  if (!body || (await digest(body)) !== FILES[path]) throw new Error(path + ' is not of this version');
+  const headers = new Headers(response.headers);
+  for (const name of TRANSFER_HEADERS) headers.delete(name);
+  return new Response(body, { status: 200, statusText: response.statusText, headers });
 }
 
 // A hashed file the page has just fetched is taken from the HTTP cache when it checks out.

@@ -377,6 +377,41 @@ test.describe('a new version', () => {
   });
 });
 
+test.describe('on a host that', () => {
+  type Behaviour = Partial<Pick<DeployHost, 'prettyUrls' | 'moveFiles' | 'encoding'>>;
+  const hosts: { name: string; behaviour: Behaviour }[] = [
+    ...([301, 302, 308] as const).map((status) => ({
+      name: `redirects /index.html to / with a ${status}`,
+      behaviour: { prettyUrls: status },
+    })),
+    { name: 'redirects every file once to another address', behaviour: { moveFiles: true } },
+    ...(['gzip', 'br'] as const).map((encoding) => ({
+      name: `sends every file as ${encoding}`,
+      behaviour: { encoding },
+    })),
+  ];
+  for (const { name, behaviour } of hosts) {
+    test(`${name}, an installed app starts online and offline at every visit and takes a new version`, async ({
+      page,
+    }) => {
+      Object.assign(host, behaviour);
+      await openInstalled(page);
+      let app = await restart(page);
+      expect(await versionOf(app)).toBe('first');
+      app = await expectOfflineStart(app, 'first');
+      app = await restart(app);
+      expect(await versionOf(app)).toBe('first');
+
+      host.serve({ build: builds.next });
+      app = await restart(app);
+      await expect.poll(() => versionOf(app), { timeout: UPDATE_TIMEOUT }).toBe('next');
+      app = await restart(app);
+      expect(await versionOf(app)).toBe('next');
+      await expectOfflineStart(app, 'next');
+    });
+  }
+});
+
 test('offline, any path of the app opens it', async ({ page }) => {
   await openInstalled(page);
   await page.context().setOffline(true);
