@@ -47,7 +47,8 @@ const TRANSFER_HEADERS = ['Content-Encoding', 'Content-Length'];
  *
  * Each file is stored as a plain 200 of its body and headers: a navigation
  * refuses a redirected response, and hosts redirect the page (/index.html to /)
- * or move files elsewhere.
+ * or move files elsewhere. Storage that fails (a damaged Cache API rejects) is
+ * passed over: the network answers instead.
  *
  * A new version waits until the page says no game is running; a navigation the
  * network cannot answer gets the app's page. Lookups go by path, without the
@@ -99,13 +100,15 @@ self.addEventListener('install', (event) => {
   })());
 });
 
+async function dropOldCaches() {
+  for (const key of await caches.keys()) {
+    if (key.startsWith(PREFIX) && key !== CACHE) await caches.delete(key);
+  }
+}
+
+// Old caches that cannot be dropped now go at the next version's turn; the pages are taken over regardless.
 self.addEventListener('activate', (event) => {
-  event.waitUntil((async () => {
-    for (const key of await caches.keys()) {
-      if (key.startsWith(PREFIX) && key !== CACHE) await caches.delete(key);
-    }
-    await self.clients.claim();
-  })());
+  event.waitUntil(dropOldCaches().catch(() => {}).then(() => self.clients.claim()));
 });
 
 self.addEventListener('message', (event) => {
@@ -121,12 +124,20 @@ function refill() {
         if (!(await cache.match(path, { ignoreVary: true }))) await cache.put(path, await fetchChecked(path));
       } catch {}
     }));
-  })().finally(() => { refilling = undefined; });
+  })().catch(() => {}).finally(() => { refilling = undefined; });
   return refilling;
 }
 
+async function cached(path) {
+  try {
+    return await (await caches.open(CACHE)).match(path, { ignoreVary: true });
+  } catch {
+    return undefined;
+  }
+}
+
 async function fromCache(event, path) {
-  const hit = await (await caches.open(CACHE)).match(path, { ignoreVary: true });
+  const hit = await cached(path);
   if (hit) return hit;
   event.waitUntil(refill());
   return fetch(event.request);

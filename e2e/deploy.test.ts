@@ -412,6 +412,40 @@ test.describe('on a host that', () => {
   }
 });
 
+test.describe('a worker whose Cache API rejects, as damaged storage makes it', () => {
+  /** Once the worker is installed: the install itself stores the version as usual. */
+  const REJECTING_ONCE_INSTALLED = `for (const name of ['open', 'match']) {
+  const own = caches[name].bind(caches);
+  caches[name] = (...args) => self.serviceWorker.state === 'installing'
+    ? own(...args)
+    : Promise.reject(new DOMException('storage is damaged', 'UnknownError'));
+}
+`;
+
+  test('answers from the network, and offline leaves the browser to show its error', async ({
+    page,
+  }) => {
+    host.workerPrelude = REJECTING_ONCE_INSTALLED;
+    await openInstalled(page);
+    for (const path of ['/', '/?source=home-screen']) {
+      const asked = host.asked('/');
+      await page.goto(host.url + path);
+      await expect(menuButton(page, 1), path).toBeVisible();
+      expect(host.asked('/'), path).toBe(asked + 1);
+    }
+    await page.context().setOffline(true);
+    await expect(page.goto(host.url)).rejects.toThrow(/net::ERR_/);
+  });
+
+  test('that cannot list the old caches still takes over the page that installed it', async ({
+    page,
+  }) => {
+    host.workerPrelude = `caches.keys = () => Promise.reject(new DOMException('storage is damaged', 'UnknownError'));\n`;
+    await openInstalled(page);
+    await expectOfflineStart(page, 'first');
+  });
+});
+
 test('offline, any path of the app opens it', async ({ page }) => {
   await openInstalled(page);
   await page.context().setOffline(true);

@@ -63,7 +63,10 @@ export class DeployHost {
   moveFiles = false;
   /** Bodies are sent compressed so, to a browser that accepts it. */
   encoding: Encoding | undefined;
+  /** Script run in the worker before the build's own. */
+  workerPrelude = '';
   private _holds: Hold[] = [];
+  private _asked = new Map<string, number>();
 
   private constructor(
     private readonly _server: Server,
@@ -106,6 +109,11 @@ export class DeployHost {
     return release;
   }
 
+  /** How many times a path has been asked for. */
+  asked(path: string): number {
+    return this._asked.get(path) ?? 0;
+  }
+
   close(): Promise<void> {
     this._server.closeAllConnections();
     return new Promise((resolve) => this._server.close(() => resolve()));
@@ -113,6 +121,7 @@ export class DeployHost {
 
   private async _answer(request: IncomingMessage): Promise<Answer> {
     const asked = new URL(request.url ?? '/', this.url).pathname;
+    this._asked.set(asked, this.asked(asked) + 1);
     const moved = this.moveFiles && asked.startsWith(`${MOVED}/`);
     const path = moved ? asked.slice(MOVED.length) : asked;
     const file = path.endsWith('/') ? path + PAGE_FILE : path;
@@ -125,7 +134,9 @@ export class DeployHost {
     if (found && this.moveFiles && !moved && file === path && file !== WORKER) {
       return redirect(302, MOVED + path);
     }
-    if (found) return this._file(request, this.types[extname(file)] ?? TYPES[extname(file)], found);
+    const body =
+      found && file === WORKER ? Buffer.concat([Buffer.from(this.workerPrelude), found]) : found;
+    if (body) return this._file(request, this.types[extname(file)] ?? TYPES[extname(file)], body);
     const page = this.missing === 'page' && (await this._read(`/${PAGE_FILE}`));
     if (page) return this._file(request, TYPES['.html'], page);
     return text(404, 'not found');
