@@ -29,6 +29,15 @@ export function extensionOf(path: string): string {
   return path.slice(path.lastIndexOf('.') + 1);
 }
 
+/**
+ * How many more times a listed file is asked for once it has failed. On a host
+ * that fails 3 requests in 10, a start that gets the worker script then installs
+ * the whole version 98 % of the time (with three: 94 %), which brings an install
+ * within two starts to 90 %, near the 91 % that the script's own failures leave.
+ */
+export const RETRIES = 4;
+/** Long enough for a passing fault of the host to pass, short enough not to hold up an install. */
+const RETRY_PAUSE_MS = 500;
 /** They describe the body as it was sent, compressed, not the one stored, which is unpacked. */
 const TRANSFER_HEADERS = ['Content-Encoding', 'Content-Length'];
 
@@ -43,7 +52,8 @@ const TRANSFER_HEADERS = ['Content-Encoding', 'Content-Length'];
  * downloads it once, not twice. A host half way through an upload therefore
  * never gets a mix of versions, nor its missing-file page, into the cache. A file
  * missing later (storage cleared under a live page) is fetched, checked and stored
- * again, and the rest with it.
+ * again, and the rest with it. A file that fails, at either time, is asked for
+ * again after a pause, so that a host that fails now and then converges.
  *
  * Each file is stored as a plain 200 of its body and headers: a navigation
  * refuses a redirected response, and hosts redirect the page (/index.html to /)
@@ -62,6 +72,8 @@ const PREFIX = ${JSON.stringify(cachePrefix)};
 const FILES = ${JSON.stringify(files)};
 const PAGE = ${JSON.stringify(page)};
 const TYPES = ${JSON.stringify(CONTENT_TYPES)};
+const RETRIES = ${RETRIES};
+const RETRY_PAUSE_MS = ${RETRY_PAUSE_MS};
 const TRANSFER_HEADERS = ${JSON.stringify(TRANSFER_HEADERS)};
 
 async function digest(body) {
@@ -86,10 +98,21 @@ async function fetchChecked(path) {
   return cached || fetchFrom(path, 'reload');
 }
 
+async function fetchRetried(path) {
+  for (let retry = 0; ; retry++) {
+    try {
+      return await fetchChecked(path);
+    } catch (error) {
+      if (retry === RETRIES) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
+  }
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil((async () => {
     const paths = Object.keys(FILES);
-    const responses = await Promise.all(paths.map(fetchChecked));
+    const responses = await Promise.all(paths.map(fetchRetried));
     const cache = await caches.open(CACHE);
     try {
       await Promise.all(paths.map((path, i) => cache.put(path, responses[i])));
@@ -121,7 +144,7 @@ function refill() {
     const cache = await caches.open(CACHE);
     await Promise.all(Object.keys(FILES).map(async (path) => {
       try {
-        if (!(await cache.match(path, { ignoreVary: true }))) await cache.put(path, await fetchChecked(path));
+        if (!(await cache.match(path, { ignoreVary: true }))) await cache.put(path, await fetchRetried(path));
       } catch {}
     }));
   })().catch(() => {}).finally(() => { refilling = undefined; });

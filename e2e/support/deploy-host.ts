@@ -3,12 +3,13 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { Random } from './random';
 
 // A host for deploy tests: it serves one build or a mix of two, as an upload in
 // progress leaves them, and can hold back or drop files, fail the worker, and
 // answer a missing file with the page, as single-page-app hosts do, or a 404.
 // It can also behave as static hosts and CDNs do: redirect the page to its
-// folder, move files behind a redirect, and compress.
+// folder, move files behind a redirect, compress, and fail now and then.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -46,6 +47,23 @@ interface Answer {
   body: Buffer;
 }
 
+/** Whether the host fails a request: by its path, and how many times that path has been asked for, from 1. */
+export type Failing = (path: string, nth: number) => boolean;
+
+/**
+ * A host that fails about `rate` of all requests. Each request's fate follows from
+ * the seed, its path and how many times the path was asked for before, not from
+ * the order in which the browser happens to send requests: a seed plays the same.
+ */
+export function flaky(seed: number, rate: number): Failing {
+  return (path, nth) => {
+    // FNV-1a of the request, to seed a draw of its own.
+    let hash = 2166136261 ^ seed;
+    for (const char of `${path}#${nth}`) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619);
+    return new Random(hash).chance(rate);
+  };
+}
+
 export class DeployHost {
   /** Searched in order: the first layer that has a file answers it. */
   private _layers: Layer[] = [];
@@ -63,6 +81,8 @@ export class DeployHost {
   moveFiles = false;
   /** Bodies are sent compressed so, to a browser that accepts it. */
   encoding: Encoding | undefined;
+  /** The requests it answers with a 500. */
+  failing: Failing | undefined;
   /** Script run in the worker before the build's own. */
   workerPrelude = '';
   private _holds: Hold[] = [];
@@ -121,7 +141,9 @@ export class DeployHost {
 
   private async _answer(request: IncomingMessage): Promise<Answer> {
     const asked = new URL(request.url ?? '/', this.url).pathname;
-    this._asked.set(asked, this.asked(asked) + 1);
+    const nth = this.asked(asked) + 1;
+    this._asked.set(asked, nth);
+    if (this.failing?.(asked, nth)) return text(500, 'server error');
     const moved = this.moveFiles && asked.startsWith(`${MOVED}/`);
     const path = moved ? asked.slice(MOVED.length) : asked;
     const file = path.endsWith('/') ? path + PAGE_FILE : path;
