@@ -8,6 +8,7 @@ import {
   openGame,
   readGame,
   runTicks,
+  setPageHidden,
   stopClock,
 } from './support/helpers';
 
@@ -40,9 +41,10 @@ async function open(page: Page, origin = host.url): Promise<void> {
   await stopClock(page.clock);
   await page.addInitScript(() => {
     // An installed app looks for a new version at start-up: keep hold of that look, and of
-    // the worker that the page started with.
+    // the worker that the page started with; and count every look.
     let looked: ((look: Promise<unknown>) => void) | undefined;
     const app = window as unknown as StartUp;
+    app.looks = 0;
     app.startController = navigator.serviceWorker.controller;
     app.startUpLook =
       navigator.serviceWorker.controller === null
@@ -53,6 +55,7 @@ async function open(page: Page, origin = host.url): Promise<void> {
     const update = ServiceWorkerRegistration.prototype.update;
     ServiceWorkerRegistration.prototype.update = function () {
       const look = update.call(this);
+      app.looks++;
       looked?.(look);
       looked = undefined;
       return look;
@@ -83,10 +86,11 @@ function countLoads(page: Page): () => number {
   return () => loads;
 }
 
-/** What the page keeps of its start: the worker in control and the look at start-up. */
+/** What the page keeps of its start: the worker in control, the start-up look, the looks made. */
 type StartUp = {
   startController: ServiceWorker | null;
   startUpLook: Promise<unknown>;
+  looks: number;
 };
 
 /**
@@ -494,6 +498,74 @@ test.describe('a worker whose Cache API rejects, as damaged storage makes it', (
     host.workerPrelude = `caches.keys = () => Promise.reject(new DOMException('storage is damaged', 'UnknownError'));\n`;
     await openInstalled(page);
     await expectOfflineStart(page, 'first');
+  });
+});
+
+/** The app looks again as it comes back into view or to the menu, no sooner than this after its last look. */
+const LOOK_AGAIN_MS = 5 * 60 * 1000;
+
+async function comeBackIntoView(page: Page): Promise<void> {
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+}
+
+function looks(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as StartUp).looks);
+}
+
+test.describe('a tab kept open across an upload', () => {
+  const returns = [
+    { name: 'comes back into view on the menu', back: comeBackIntoView },
+    {
+      name: 'comes back to the menu from a game',
+      back: async (page: Page) => {
+        await openGame(page, 1);
+        await page.goBack();
+        await expect(menuButton(page, 1)).toBeVisible();
+      },
+    },
+  ];
+  for (const { name, back } of returns) {
+    test(`that ${name} looks again once a while has passed, and takes the new version`, async ({
+      page,
+    }) => {
+      await openInstalled(page);
+      host.serve({ build: builds.next });
+      await page.clock.fastForward(LOOK_AGAIN_MS - 1000);
+      await back(page);
+      expect(await looks(page)).toBe(0);
+      expect(await versionOf(page)).toBe('first');
+
+      await page.clock.fastForward(1000);
+      await back(page);
+      await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
+      await expect(menuButton(page, 1)).toBeVisible();
+    });
+  }
+
+  test('that comes back into view during a game takes the new version once the game is left', async ({
+    page,
+  }) => {
+    await openInstalled(page);
+    host.serve({ build: builds.next });
+    await page.clock.fastForward(LOOK_AGAIN_MS);
+    await openGame(page, 1);
+    await runTicks(page, 4);
+    await comeBackIntoView(page);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        ),
+      )
+      .toBe('installed');
+    await runTicks(page, 10);
+    expect(await readGame(page, (game) => game.tickCount)).toBe(14);
+    expect(await versionOf(page)).toBe('first');
+
+    await page.goBack();
+    await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
+    await expect(menuButton(page, 1)).toBeVisible();
   });
 });
 
