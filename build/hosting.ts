@@ -45,29 +45,83 @@ export const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 /** Everything else, the page, the worker and the manifest among them, is asked for again. */
 export const OTHER_CACHE_CONTROL = 'no-cache';
 
-/** `vite preview` as a host should be: these headers, and a 404 for a missing file, not the page. */
-export function hosting(): Plugin {
-  return {
-    name: 'glompers-hosting',
-    apply: (_config, { isPreview }) => isPreview === true,
-    config: () => ({ appType: 'mpa' }),
-    configurePreviewServer({ config, middlewares }) {
-      const outDir = resolve(config.root, config.build.outDir);
-      const assets = `${config.base}${config.build.assetsDir}/`;
-      middlewares.use((request, response, next) => {
-        const path = new URL(request.url ?? '/', 'http://host').pathname;
-        for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
-          response.setHeader(name, value);
-        }
-        // A 404 that a browser kept for a year would outlive the upload it came before.
-        const hashed =
-          path.startsWith(assets) &&
-          statSync(join(outDir, path.slice(config.base.length)), {
-            throwIfNoEntry: false,
-          })?.isFile();
-        response.setHeader('Cache-Control', hashed ? HASHED_CACHE_CONTROL : OTHER_CACHE_CONTROL);
-        next();
-      });
+/** Where hosts that read headers from a file find them, in the published folder. */
+export const HEADERS_FILE = '_headers';
+
+/** A folder's page, which hosts also serve at the folder's own path. */
+const FOLDER_PAGE = 'index.html';
+
+/** The paths a built file is served at, with the build's base. */
+function servedAt(base: string, file: string): string[] {
+  const isPage = file === FOLDER_PAGE || file.endsWith(`/${FOLDER_PAGE}`);
+  return isPage ? [base + file.slice(0, -FOLDER_PAGE.length), base + file] : [base + file];
+}
+
+/**
+ * The `_headers` file for a build's files: the security headers on every path,
+ * and each file's caching on that file by name, so that no two rules set one
+ * header and a missing file never comes as immutable.
+ */
+export function headersFile(base: string, files: string[], assetsDir: string): string {
+  const rules: [string, Record<string, string>][] = [[`${base}*`, SECURITY_HEADERS]];
+  for (const file of [...files].sort()) {
+    const caching = file.startsWith(`${assetsDir}/`) ? HASHED_CACHE_CONTROL : OTHER_CACHE_CONTROL;
+    for (const path of servedAt(base, file)) rules.push([path, { 'Cache-Control': caching }]);
+  }
+  const lines = rules.flatMap(([path, headers]) => [
+    path,
+    ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`),
+  ]);
+  return `${lines.join('\n')}\n`;
+}
+
+/**
+ * How the game is hosted: `vite preview` sends these headers and a 404 for a
+ * missing file, not the page; a build writes them into `_headers` as well.
+ */
+export function hosting(): Plugin[] {
+  let base = '/';
+  let assetsDir = 'assets';
+  return [
+    {
+      name: 'glompers-headers-file',
+      apply: (_config, { command, isSsrBuild }) => command === 'build' && !isSsrBuild,
+      // After the app shell, so that the worker is among the files and this file not in its list.
+      enforce: 'post',
+      configResolved(config) {
+        base = config.base;
+        assetsDir = config.build.assetsDir;
+      },
+      generateBundle(_options, bundle) {
+        this.emitFile({
+          type: 'asset',
+          fileName: HEADERS_FILE,
+          source: headersFile(base, Object.keys(bundle), assetsDir),
+        });
+      },
     },
-  };
+    {
+      name: 'glompers-hosting',
+      apply: (_config, { isPreview }) => isPreview === true,
+      config: () => ({ appType: 'mpa' }),
+      configurePreviewServer({ config, middlewares }) {
+        const outDir = resolve(config.root, config.build.outDir);
+        const assets = `${config.base}${config.build.assetsDir}/`;
+        middlewares.use((request, response, next) => {
+          const path = new URL(request.url ?? '/', 'http://host').pathname;
+          for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+            response.setHeader(name, value);
+          }
+          // A 404 that a browser kept for a year would outlive the upload it came before.
+          const hashed =
+            path.startsWith(assets) &&
+            statSync(join(outDir, path.slice(config.base.length)), {
+              throwIfNoEntry: false,
+            })?.isFile();
+          response.setHeader('Cache-Control', hashed ? HASHED_CACHE_CONTROL : OTHER_CACHE_CONTROL);
+          next();
+        });
+      },
+    },
+  ];
 }

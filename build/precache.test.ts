@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { HEADERS_FILE } from './hosting.ts';
 
 const WORKER = 'sw.js';
 
 describe("the build's service worker", () => {
-  it('lists every other file of the build with the SHA-256 of the bytes written', async () => {
+  it("lists every other file of the build but the host's headers file, with the SHA-256 of the bytes written", async () => {
     const result = await build({ logLevel: 'silent', build: { write: false } });
     const [output] = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
     const written = new Map<string, string | Uint8Array>(
@@ -15,7 +16,7 @@ describe("the build's service worker", () => {
     const listed = JSON.parse(/^const FILES = (.*);$/m.exec(worker)?.[1] ?? 'null');
     const expected = Object.fromEntries(
       [...written]
-        .filter(([file]) => file !== WORKER)
+        .filter(([file]) => file !== WORKER && file !== HEADERS_FILE)
         .map(([file, source]) => [
           `/${file}`,
           createHash('sha256').update(source).digest('base64'),

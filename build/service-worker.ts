@@ -30,6 +30,18 @@ export function extensionOf(path: string): string {
 }
 
 /**
+ * How many more times a listed file is asked for once it has failed. On a host
+ * that fails 3 requests in 10, a start that gets the worker script then installs
+ * the whole version 98 % of the time (with three: 94 %), which brings an install
+ * within two starts to 90 %, near the 91 % that the script's own failures leave.
+ */
+export const RETRIES = 4;
+/** Long enough for a passing fault of the host to pass, short enough not to hold up an install. */
+const RETRY_PAUSE_MS = 500;
+/** They describe the body as it was sent, compressed, not the one stored, which is unpacked. */
+const TRANSFER_HEADERS = ['Content-Encoding', 'Content-Length'];
+
+/**
  * The source of the service worker for one built version. Cache-first for the
  * build's own files.
  *
@@ -37,10 +49,16 @@ export function extensionOf(path: string): string {
  * 200, the content type of its extension and the body this build wrote, or the
  * install fails and the old version serves on. Files are fetched past the HTTP
  * cache, except a hashed one that the HTTP cache holds whole: a first visit then
- * downloads it once, not twice.
- * A host half way through an upload therefore never gets a mix of versions, nor
- * its missing-file page, into the cache. A file missing later (storage cleared
- * under a live page) is fetched, checked and stored again, and the rest with it.
+ * downloads it once, not twice. A host half way through an upload therefore
+ * never gets a mix of versions, nor its missing-file page, into the cache. A file
+ * missing later (storage cleared under a live page) is fetched, checked and stored
+ * again, and the rest with it. A file that fails, at either time, is asked for
+ * again after a pause, so that a host that fails now and then converges.
+ *
+ * Each file is stored as a plain 200 of its body and headers: a navigation
+ * refuses a redirected response, and hosts redirect the page (/index.html to /)
+ * or move files elsewhere. Storage that fails (a damaged Cache API rejects) is
+ * passed over: the network answers instead.
  *
  * A new version waits until the page says no game is running; a navigation the
  * network cannot answer gets the app's page. Lookups go by path, without the
@@ -54,9 +72,12 @@ const PREFIX = ${JSON.stringify(cachePrefix)};
 const FILES = ${JSON.stringify(files)};
 const PAGE = ${JSON.stringify(page)};
 const TYPES = ${JSON.stringify(CONTENT_TYPES)};
+const RETRIES = ${RETRIES};
+const RETRY_PAUSE_MS = ${RETRY_PAUSE_MS};
+const TRANSFER_HEADERS = ${JSON.stringify(TRANSFER_HEADERS)};
 
-async function digest(response) {
-  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.arrayBuffer()));
+async function digest(body) {
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
   return btoa(String.fromCharCode(...bytes));
 }
 
@@ -64,8 +85,11 @@ async function fetchFrom(path, cache) {
   const response = await fetch(path, { cache });
   const type = (response.headers.get('Content-Type') || '').split(';')[0].trim().toLowerCase();
   const ok = response.status === 200 && TYPES[path.slice(path.lastIndexOf('.') + 1)].includes(type);
-  if (!ok || (await digest(response.clone())) !== FILES[path]) throw new Error(path + ' is not of this version');
-  return response;
+  const body = ok && (await response.arrayBuffer());
+  if (!body || (await digest(body)) !== FILES[path]) throw new Error(path + ' is not of this version');
+  const headers = new Headers(response.headers);
+  for (const name of TRANSFER_HEADERS) headers.delete(name);
+  return new Response(body, { status: 200, statusText: response.statusText, headers });
 }
 
 // A hashed file the page has just fetched is taken from the HTTP cache when it checks out.
@@ -74,10 +98,21 @@ async function fetchChecked(path) {
   return cached || fetchFrom(path, 'reload');
 }
 
+async function fetchRetried(path) {
+  for (let retry = 0; ; retry++) {
+    try {
+      return await fetchChecked(path);
+    } catch (error) {
+      if (retry === RETRIES) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
+  }
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil((async () => {
     const paths = Object.keys(FILES);
-    const responses = await Promise.all(paths.map(fetchChecked));
+    const responses = await Promise.all(paths.map(fetchRetried));
     const cache = await caches.open(CACHE);
     try {
       await Promise.all(paths.map((path, i) => cache.put(path, responses[i])));
@@ -88,13 +123,15 @@ self.addEventListener('install', (event) => {
   })());
 });
 
+async function dropOldCaches() {
+  for (const key of await caches.keys()) {
+    if (key.startsWith(PREFIX) && key !== CACHE) await caches.delete(key);
+  }
+}
+
+// Old caches that cannot be dropped now go at the next version's turn; the pages are taken over regardless.
 self.addEventListener('activate', (event) => {
-  event.waitUntil((async () => {
-    for (const key of await caches.keys()) {
-      if (key.startsWith(PREFIX) && key !== CACHE) await caches.delete(key);
-    }
-    await self.clients.claim();
-  })());
+  event.waitUntil(dropOldCaches().catch(() => {}).then(() => self.clients.claim()));
 });
 
 self.addEventListener('message', (event) => {
@@ -107,15 +144,23 @@ function refill() {
     const cache = await caches.open(CACHE);
     await Promise.all(Object.keys(FILES).map(async (path) => {
       try {
-        if (!(await cache.match(path, { ignoreVary: true }))) await cache.put(path, await fetchChecked(path));
+        if (!(await cache.match(path, { ignoreVary: true }))) await cache.put(path, await fetchRetried(path));
       } catch {}
     }));
-  })().finally(() => { refilling = undefined; });
+  })().catch(() => {}).finally(() => { refilling = undefined; });
   return refilling;
 }
 
+async function cached(path) {
+  try {
+    return await (await caches.open(CACHE)).match(path, { ignoreVary: true });
+  } catch {
+    return undefined;
+  }
+}
+
 async function fromCache(event, path) {
-  const hit = await (await caches.open(CACHE)).match(path, { ignoreVary: true });
+  const hit = await cached(path);
   if (hit) return hit;
   event.waitUntil(refill());
   return fetch(event.request);

@@ -1,12 +1,14 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { RETRIES } from '../build/service-worker';
 import { type Builds, deployBuilds, type Version } from './support/deploy-builds';
-import { DeployHost } from './support/deploy-host';
+import { DeployHost, flaky } from './support/deploy-host';
 import {
   historyDepth,
   menuButton,
   openGame,
   readGame,
   runTicks,
+  setPageHidden,
   stopClock,
 } from './support/helpers';
 
@@ -34,13 +36,16 @@ test.beforeEach(async () => {
 test.afterEach(() => host.close());
 
 /** Opens the app with its clock stopped, so that a game ticks only when a test runs it. */
-async function open(page: Page, path = '/'): Promise<void> {
+async function open(page: Page, origin = host.url): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await stopClock(page.clock);
   await page.addInitScript(() => {
-    // An installed app looks for a new version at start-up; keep hold of that look.
+    // An installed app looks for a new version at start-up: keep hold of that look, and of
+    // the worker that the page started with; and count every look.
     let looked: ((look: Promise<unknown>) => void) | undefined;
-    const app = window as unknown as StartUpLook;
+    const app = window as unknown as StartUp;
+    app.looks = 0;
+    app.startController = navigator.serviceWorker.controller;
     app.startUpLook =
       navigator.serviceWorker.controller === null
         ? Promise.resolve()
@@ -50,18 +55,20 @@ async function open(page: Page, path = '/'): Promise<void> {
     const update = ServiceWorkerRegistration.prototype.update;
     ServiceWorkerRegistration.prototype.update = function () {
       const look = update.call(this);
+      app.looks++;
       looked?.(look);
+      looked = undefined;
       return look;
     };
   });
   // A version that has arrived takes over at start-up and reloads the page before its
   // first load may end, so the app is awaited, not that load.
-  await page.goto(host.url + path, { waitUntil: 'commit' });
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
   await expect(menuButton(page, 1)).toBeVisible();
 }
 
-async function openInstalled(page: Page): Promise<void> {
-  await open(page);
+async function openInstalled(page: Page, origin = host.url): Promise<void> {
+  await open(page, origin);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
@@ -79,7 +86,12 @@ function countLoads(page: Page): () => number {
   return () => loads;
 }
 
-type StartUpLook = { startUpLook: Promise<unknown> };
+/** What the page keeps of its start: the worker in control, the start-up look, the looks made. */
+type StartUp = {
+  startController: ServiceWorker | null;
+  startUpLook: Promise<unknown>;
+  looks: number;
+};
 
 /**
  * Waits until a look for a new version, and the install it began, has ended: one
@@ -89,7 +101,7 @@ async function updateEnded(page: Page, ask: boolean): Promise<void> {
   await page.evaluate(async (ask) => {
     const registration = await navigator.serviceWorker.getRegistration();
     if (!registration) throw new Error('no worker is registered');
-    const look = ask ? registration.update() : (window as unknown as StartUpLook).startUpLook;
+    const look = ask ? registration.update() : (window as unknown as StartUp).startUpLook;
     await look.catch(() => {});
     const worker = registration.installing;
     if (!worker) return;
@@ -130,11 +142,12 @@ async function expectNoneWaiting(context: BrowserContext): Promise<void> {
  */
 async function restart(page: Page): Promise<Page> {
   const context = page.context();
+  const { origin } = new URL(page.url());
   await updateEnded(page, false);
   await page.close();
   await expectNoneWaiting(context);
   const started = await context.newPage();
-  await open(started);
+  await open(started, origin);
   return started;
 }
 
@@ -216,63 +229,105 @@ test.describe('an upload in progress', () => {
   });
 });
 
+/** Keeps hold of the app's registration, which a failed first install removes. */
+async function keepRegistration(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      const registering = register.apply(this, args);
+      (window as unknown as { registering: typeof registering }).registering = registering;
+      return registering;
+    };
+  });
+}
+
+/** How a first install that the page began has ended; the host may have failed the worker script itself. */
+type FirstInstall = 'installed' | 'not installed' | 'no worker';
+
+async function firstInstallEnded(page: Page): Promise<FirstInstall> {
+  await page.waitForFunction(() => 'registering' in window);
+  return page.evaluate(async () => {
+    const { registering } = window as unknown as {
+      registering: Promise<ServiceWorkerRegistration>;
+    };
+    const registration = await registering.catch(() => undefined);
+    if (!registration) return 'no worker';
+    const worker = registration.installing;
+    if (worker) {
+      await new Promise<void>((resolve) => {
+        const ended = () => worker.state !== 'installing' && resolve();
+        worker.addEventListener('statechange', ended);
+        ended();
+      });
+    }
+    return (registration.waiting ?? registration.active) ? 'installed' : 'not installed';
+  });
+}
+
 test.describe('a first visit', () => {
-  const hosts = [
+  const types = [
     { extension: '.js', type: 'application/javascript', installs: true },
     { extension: '.webmanifest', type: 'application/json', installs: true },
     { extension: '.css', type: 'text/plain', installs: false },
     { extension: '.png', type: 'text/html', installs: false },
   ];
-  for (const { extension, type, installs } of hosts) {
+  for (const { extension, type, installs } of types) {
     test(`to a host that sends ${extension} as ${type} ${installs ? 'installs' : 'installs nothing'}`, async ({
       page,
     }) => {
       host.types = { [extension]: type };
-      // Keeps hold of the app's registration, which a failed first install removes.
-      await page.addInitScript(() => {
-        const register = ServiceWorkerContainer.prototype.register;
-        ServiceWorkerContainer.prototype.register = function (...args) {
-          const registering = register.apply(this, args);
-          (window as unknown as { registering: typeof registering }).registering = registering;
-          return registering;
-        };
-      });
+      await keepRegistration(page);
       await page.goto(host.url);
-      await page.waitForFunction(() => 'registering' in window);
-      const installed = await page.evaluate(async () => {
-        const { registering } = window as unknown as {
-          registering: Promise<ServiceWorkerRegistration>;
-        };
-        const registration = await registering;
-        const worker = registration.installing;
-        if (worker) {
-          await new Promise<void>((resolve) => {
-            const ended = () => worker.state !== 'installing' && resolve();
-            worker.addEventListener('statechange', ended);
-            ended();
-          });
-        }
-        return (registration.waiting ?? registration.active) !== null;
-      });
-      expect(installed).toBe(installs);
+      expect(await firstInstallEnded(page)).toBe(installs ? 'installed' : 'not installed');
       expect(await page.evaluate(() => caches.keys())).toHaveLength(installs ? 1 : 0);
+    });
+  }
+
+  // A file that only the worker asks for, never the page.
+  const file = '/apple-touch-icon.png';
+  for (const [failures, installs] of [
+    [RETRIES, true],
+    [RETRIES + 1, false],
+  ] as const) {
+    test(`to a host that fails ${file} ${failures} times in a row ${installs ? 'installs' : 'installs nothing'}`, async ({
+      page,
+    }) => {
+      host.failing = (path, nth) => path === file && nth <= failures;
+      await keepRegistration(page);
+      await page.goto(host.url);
+      expect(await firstInstallEnded(page)).toBe(installs ? 'installed' : 'not installed');
+      expect(host.asked(file)).toBe(installs ? failures + 1 : failures);
     });
   }
 });
 
-test('storage cleared under a live page is filled again, so the next start offline works', async ({
-  page,
-}) => {
-  await openInstalled(page);
-  const held = await cachedPaths(page);
-  expect(held).toContain('/index.html');
-  await page.evaluate(async () => {
-    for (const name of await caches.keys()) await caches.delete(name);
-  });
-  await page.reload();
-  await expect(menuButton(page, 1)).toBeVisible();
-  await expect.poll(() => cachedPaths(page)).toEqual(held);
-  await expectOfflineStart(page, 'first');
+test.describe('storage cleared under a live page', () => {
+  // A file that only the worker asks for, never the page; the install's was its first.
+  const file = '/apple-touch-icon.png';
+  const hosts = [
+    { name: 'answers at once', failing: undefined },
+    {
+      name: `fails a file ${RETRIES} times in a row`,
+      failing: (path: string, nth: number) => path === file && nth > 1 && nth <= 1 + RETRIES,
+    },
+  ];
+  for (const { name, failing } of hosts) {
+    test(`on a host that ${name} is filled again, so the next start offline works`, async ({
+      page,
+    }) => {
+      await openInstalled(page);
+      const held = await cachedPaths(page);
+      expect(held).toContain('/index.html');
+      host.failing = failing;
+      await page.evaluate(async () => {
+        for (const name of await caches.keys()) await caches.delete(name);
+      });
+      await page.reload();
+      await expect(menuButton(page, 1)).toBeVisible();
+      await expect.poll(() => cachedPaths(page)).toEqual(held);
+      await expectOfflineStart(page, 'first');
+    });
+  }
 });
 
 test.describe('a new version', () => {
@@ -374,6 +429,283 @@ test.describe('a new version', () => {
     expect(names.filter((name) => name.startsWith('glompers-'))).toEqual([
       expect.not.stringMatching(firstCache),
     ]);
+  });
+});
+
+test.describe('on a host that', () => {
+  type Behaviour = Partial<Pick<DeployHost, 'prettyUrls' | 'moveFiles' | 'encoding'>>;
+  const hosts: { name: string; behaviour: Behaviour }[] = [
+    ...([301, 302, 308] as const).map((status) => ({
+      name: `redirects /index.html to / with a ${status}`,
+      behaviour: { prettyUrls: status },
+    })),
+    { name: 'redirects every file once to another address', behaviour: { moveFiles: true } },
+    ...(['gzip', 'br'] as const).map((encoding) => ({
+      name: `sends every file as ${encoding}`,
+      behaviour: { encoding },
+    })),
+  ];
+  for (const { name, behaviour } of hosts) {
+    test(`${name}, an installed app starts online and offline at every visit and takes a new version`, async ({
+      page,
+    }) => {
+      Object.assign(host, behaviour);
+      await openInstalled(page);
+      let app = await restart(page);
+      expect(await versionOf(app)).toBe('first');
+      app = await expectOfflineStart(app, 'first');
+      app = await restart(app);
+      expect(await versionOf(app)).toBe('first');
+
+      host.serve({ build: builds.next });
+      app = await restart(app);
+      await expect.poll(() => versionOf(app), { timeout: UPDATE_TIMEOUT }).toBe('next');
+      app = await restart(app);
+      expect(await versionOf(app)).toBe('next');
+      await expectOfflineStart(app, 'next');
+    });
+  }
+});
+
+test.describe('a worker whose Cache API rejects, as damaged storage makes it', () => {
+  /** Once the worker is installed: the install itself stores the version as usual. */
+  const REJECTING_ONCE_INSTALLED = `for (const name of ['open', 'match']) {
+  const own = caches[name].bind(caches);
+  caches[name] = (...args) => self.serviceWorker.state === 'installing'
+    ? own(...args)
+    : Promise.reject(new DOMException('storage is damaged', 'UnknownError'));
+}
+`;
+
+  test('answers from the network, and offline leaves the browser to show its error', async ({
+    page,
+  }) => {
+    host.workerPrelude = REJECTING_ONCE_INSTALLED;
+    await openInstalled(page);
+    for (const path of ['/', '/?source=home-screen']) {
+      const asked = host.asked('/');
+      await page.goto(host.url + path);
+      await expect(menuButton(page, 1), path).toBeVisible();
+      expect(host.asked('/'), path).toBe(asked + 1);
+    }
+    await page.context().setOffline(true);
+    await expect(page.goto(host.url)).rejects.toThrow(/net::ERR_/);
+  });
+
+  test('that cannot list the old caches still takes over the page that installed it', async ({
+    page,
+  }) => {
+    host.workerPrelude = `caches.keys = () => Promise.reject(new DOMException('storage is damaged', 'UnknownError'));\n`;
+    await openInstalled(page);
+    await expectOfflineStart(page, 'first');
+  });
+});
+
+/** The app looks again as it comes back into view or to the menu, no sooner than this after its last look. */
+const LOOK_AGAIN_MS = 5 * 60 * 1000;
+
+async function comeBackIntoView(page: Page): Promise<void> {
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+}
+
+function looks(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as StartUp).looks);
+}
+
+test.describe('a tab kept open across an upload', () => {
+  const returns = [
+    { name: 'comes back into view on the menu', back: comeBackIntoView },
+    {
+      name: 'comes back to the menu from a game',
+      back: async (page: Page) => {
+        await openGame(page, 1);
+        await page.goBack();
+        await expect(menuButton(page, 1)).toBeVisible();
+      },
+    },
+  ];
+  for (const { name, back } of returns) {
+    test(`that ${name} looks again once a while has passed, and takes the new version`, async ({
+      page,
+    }) => {
+      await openInstalled(page);
+      host.serve({ build: builds.next });
+      await page.clock.fastForward(LOOK_AGAIN_MS - 1000);
+      await back(page);
+      expect(await looks(page)).toBe(0);
+      expect(await versionOf(page)).toBe('first');
+
+      await page.clock.fastForward(1000);
+      await back(page);
+      await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
+      await expect(menuButton(page, 1)).toBeVisible();
+    });
+  }
+
+  test('that comes back into view during a game takes the new version once the game is left', async ({
+    page,
+  }) => {
+    await openInstalled(page);
+    host.serve({ build: builds.next });
+    await page.clock.fastForward(LOOK_AGAIN_MS);
+    await openGame(page, 1);
+    await runTicks(page, 4);
+    await comeBackIntoView(page);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        ),
+      )
+      .toBe('installed');
+    await runTicks(page, 10);
+    expect(await readGame(page, (game) => game.tickCount)).toBe(14);
+    expect(await versionOf(page)).toBe('first');
+
+    await page.goBack();
+    await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
+    await expect(menuButton(page, 1)).toBeVisible();
+  });
+});
+
+/**
+ * The host fails the worker script as often as any file, and only the app asks for
+ * it, once a start: a start that the host denies it installs nothing, which caps
+ * the share of trials that complete within two starts at 91 % whatever the worker
+ * does. What the worker answers for is the rest: the first start that gets the
+ * script completes. A start here is one that shows the menu: a player opens the
+ * app again when the host fails its page or its script.
+ */
+test.describe('on a host that fails 30 % of all requests', () => {
+  const RATE = 0.3;
+  /** One trial each, each on a host of its own. */
+  const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+  const TRIALS_WITHIN = 9;
+  /** Where a trial gives up. */
+  const MOST_STARTS = 6;
+  const MOST_LOADS = 20;
+
+  test.describe.configure({ timeout: 300_000 });
+
+  interface Trial {
+    host: DeployHost;
+    context: BrowserContext;
+  }
+
+  /** The starts a trial took, if it got there, and how many of them the host denied the worker script. */
+  interface Starts {
+    starts: number | undefined;
+    denied: number;
+  }
+
+  async function trial(browser: Browser, run: (trial: Trial) => Promise<Starts>): Promise<Starts> {
+    const host = await DeployHost.start({ build: builds.first });
+    const context = await browser.newContext();
+    try {
+      return await run({ host, context });
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  }
+
+  async function openThroughErrors(page: Page, origin: string): Promise<void> {
+    for (let loads = 1; loads <= MOST_LOADS; loads++) {
+      await page.goto(origin);
+      if (await menuButton(page, 1).isVisible()) return;
+    }
+    throw new Error(`the app did not open in ${MOST_LOADS} loads`);
+  }
+
+  function firstInstall(seed: number) {
+    return async ({ host, context }: Trial): Promise<Starts> => {
+      host.failing = flaky(seed, RATE);
+      let denied = 0;
+      for (let starts = 1; starts <= MOST_STARTS; starts++) {
+        const page = await context.newPage();
+        await keepRegistration(page);
+        await openThroughErrors(page, host.url);
+        const ended = await firstInstallEnded(page);
+        await page.close();
+        if (ended === 'installed') return { starts, denied };
+        if (ended === 'no worker') denied++;
+      }
+      return { starts: undefined, denied };
+    };
+  }
+
+  /** What a start of an installed app got from its look at start-up. */
+  async function startEnded(app: Page): Promise<'next' | 'first' | 'no worker'> {
+    const found = await app
+      .evaluate(async () => {
+        const { startUpLook, startController } = window as unknown as StartUp;
+        const looked = await startUpLook.then(() => true).catch(() => false);
+        if (!looked) return 'no worker';
+        const registration = await navigator.serviceWorker.getRegistration();
+        const worker = registration?.installing;
+        if (worker) {
+          await new Promise<void>((resolve) => {
+            const ended = () => worker.state !== 'installing' && resolve();
+            worker.addEventListener('statechange', ended);
+            ended();
+          });
+        }
+        return registration?.waiting || registration?.active !== startController ? 'next' : 'first';
+      })
+      .catch((error: Error) => {
+        // The new version took over and reloaded the page while it was asked.
+        if (/Execution context was destroyed/.test(error.message)) return 'next' as const;
+        throw error;
+      });
+    if (found === 'next') {
+      await expect.poll(() => versionOf(app), { timeout: UPDATE_TIMEOUT }).toBe('next');
+    }
+    return found;
+  }
+
+  function update(seed: number) {
+    return async ({ host, context }: Trial): Promise<Starts> => {
+      let app = await context.newPage();
+      await openInstalled(app, host.url);
+      host.serve({ build: builds.next });
+      host.failing = flaky(seed, RATE);
+      let denied = 0;
+      for (let starts = 1; starts <= MOST_STARTS; starts++) {
+        app = await restart(app);
+        // A version that took over as the last window closed shows at once.
+        const ended = (await versionOf(app)) === 'next' ? 'next' : await startEnded(app);
+        if (ended === 'next') return { starts, denied };
+        if (ended === 'no worker') denied++;
+      }
+      return { starts: undefined, denied };
+    };
+  }
+
+  async function expectTrials(
+    browser: Browser,
+    run: (seed: number) => (trial: Trial) => Promise<Starts>,
+  ) {
+    const trials: Starts[] = [];
+    for (const seed of SEEDS) trials.push(await trial(browser, run(seed)));
+    const figures = trials
+      .map(({ starts, denied }) => `${starts ?? `over ${MOST_STARTS}`} (${denied} denied)`)
+      .join(', ');
+    test.info().annotations.push({ type: 'starts per trial', description: figures });
+    const firstGot = trials.filter(({ starts, denied }) => starts === denied + 1);
+    expect(firstGot.length, figures).toBeGreaterThanOrEqual(TRIALS_WITHIN);
+  }
+
+  test(`a first install completes in the first start that gets the worker, in ${TRIALS_WITHIN} trials of ${SEEDS.length}`, async ({
+    browser,
+  }) => {
+    await expectTrials(browser, firstInstall);
+  });
+
+  test(`an update completes in the first start that gets the worker, in ${TRIALS_WITHIN} trials of ${SEEDS.length}`, async ({
+    browser,
+  }) => {
+    await expectTrials(browser, update);
   });
 });
 
