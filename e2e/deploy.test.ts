@@ -56,8 +56,21 @@ async function open(page: Page, origin = host.url): Promise<void> {
     ServiceWorkerRegistration.prototype.update = function () {
       const look = update.call(this);
       app.looks++;
-      looked?.(look);
-      looked = undefined;
+      const settle = looked;
+      // A look that the host refuses is asked for once more by the app: that one counts.
+      if (settle && app.looks > 1) {
+        looked = undefined;
+        settle(look);
+      } else if (settle) {
+        look.then(
+          () => {
+            if (looked !== settle) return;
+            looked = undefined;
+            settle(look);
+          },
+          () => {},
+        );
+      }
       return look;
     };
   });
@@ -241,16 +254,26 @@ async function keepRegistration(page: Page): Promise<void> {
   });
 }
 
+/** Longer than the app waits before it asks again for a worker the host refused. */
+const RETRY_WITHIN_MS = 3000;
+
 /** How a first install that the page began has ended; the host may have failed the worker script itself. */
 type FirstInstall = 'installed' | 'not installed' | 'no worker';
 
 async function firstInstallEnded(page: Page): Promise<FirstInstall> {
   await page.waitForFunction(() => 'registering' in window);
-  return page.evaluate(async () => {
-    const { registering } = window as unknown as {
-      registering: Promise<ServiceWorkerRegistration>;
-    };
-    const registration = await registering.catch(() => undefined);
+  return page.evaluate(async (retryWithin) => {
+    const app = window as unknown as { registering: Promise<ServiceWorkerRegistration> };
+    // A refused registration is asked for once more by the app, a moment later.
+    let registration: ServiceWorkerRegistration | undefined;
+    for (let tries = 0; tries < 2 && !registration; tries++) {
+      const registering = app.registering;
+      registration = await registering.catch(() => undefined);
+      const until = performance.now() + retryWithin;
+      while (!registration && app.registering === registering && performance.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
     if (!registration) return 'no worker';
     const worker = registration.installing;
     if (worker) {
@@ -261,7 +284,7 @@ async function firstInstallEnded(page: Page): Promise<FirstInstall> {
       });
     }
     return (registration.waiting ?? registration.active) ? 'installed' : 'not installed';
-  });
+  }, RETRY_WITHIN_MS);
 }
 
 test.describe('a first visit', () => {
@@ -570,18 +593,16 @@ test.describe('a tab kept open across an upload', () => {
 });
 
 /**
- * The host fails the worker script as often as any file, and only the app asks for
- * it, once a start: a start that the host denies it installs nothing, which caps
- * the share of trials that complete within two starts at 91 % whatever the worker
- * does. What the worker answers for is the rest: the first start that gets the
- * script completes. A start here is one that shows the menu: a player opens the
- * app again when the host fails its page or its script.
+ * The host fails the worker script as often as any file; the app asks for it again a
+ * moment later, and the worker asks again for each file it fails to get. A start here is
+ * one that shows the menu: a player opens the app again when the host fails its page.
  */
 test.describe('on a host that fails 30 % of all requests', () => {
   const RATE = 0.3;
   /** One trial each, each on a host of its own. */
   const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
   const TRIALS_WITHIN = 9;
+  const STARTS_WITHIN = 2;
   /** Where a trial gives up. */
   const MOST_STARTS = 6;
   const MOST_LOADS = 20;
@@ -637,6 +658,8 @@ test.describe('on a host that fails 30 % of all requests', () => {
 
   /** What a start of an installed app got from its look at start-up. */
   async function startEnded(app: Page): Promise<'next' | 'first' | 'no worker'> {
+    // The app's clock is held: let it reach the moment it asks again for a refused look.
+    await app.clock.runFor(RETRY_WITHIN_MS);
     const found = await app
       .evaluate(async () => {
         const { startUpLook, startController } = window as unknown as StartUp;
@@ -692,17 +715,17 @@ test.describe('on a host that fails 30 % of all requests', () => {
       .map(({ starts, denied }) => `${starts ?? `over ${MOST_STARTS}`} (${denied} denied)`)
       .join(', ');
     test.info().annotations.push({ type: 'starts per trial', description: figures });
-    const firstGot = trials.filter(({ starts, denied }) => starts === denied + 1);
-    expect(firstGot.length, figures).toBeGreaterThanOrEqual(TRIALS_WITHIN);
+    const soon = trials.filter(({ starts }) => starts !== undefined && starts <= STARTS_WITHIN);
+    expect(soon.length, figures).toBeGreaterThanOrEqual(TRIALS_WITHIN);
   }
 
-  test(`a first install completes in the first start that gets the worker, in ${TRIALS_WITHIN} trials of ${SEEDS.length}`, async ({
+  test(`a first install completes within ${STARTS_WITHIN} starts in ${TRIALS_WITHIN} trials of ${SEEDS.length}`, async ({
     browser,
   }) => {
     await expectTrials(browser, firstInstall);
   });
 
-  test(`an update completes in the first start that gets the worker, in ${TRIALS_WITHIN} trials of ${SEEDS.length}`, async ({
+  test(`an update completes within ${STARTS_WITHIN} starts in ${TRIALS_WITHIN} trials of ${SEEDS.length}`, async ({
     browser,
   }) => {
     await expectTrials(browser, update);

@@ -25,6 +25,18 @@ const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
  * menu, but no more often than this, which spares the host a request per glance.
  */
 const LOOK_AGAIN_MS = 5 * 60 * 1000;
+/** A host that fails the worker's own script now and then is asked once more, a moment later. */
+const RETRY_MS = 1000;
+
+/** `ask`, and once more after a pause if it is refused. */
+async function twice<T>(ask: () => Promise<T>): Promise<T> {
+  try {
+    return await ask();
+  } catch {
+    await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    return ask();
+  }
+}
 
 /** The worker's address as the page's Trusted Types let it be a script, where they exist. */
 function workerScript(): string {
@@ -78,9 +90,11 @@ export function keepUpToDate(isHomeOnTop: () => boolean): void {
     window,
     'load',
     async () => {
-      registration = await workers.register(workerScript()).catch(() => undefined);
+      const script = workerScript();
+      registration = await twice(() => workers.register(script)).catch(() => undefined);
       // Browsers look for a new version when they see fit; an installed app looks at every start.
-      if (controlled) registration?.update().catch(() => {});
+      const started = registration;
+      if (controlled && started) twice(() => started.update()).catch(() => {});
       lookedAt = Date.now();
       registration?.addEventListener('updatefound', watchInstall);
       watchInstall();
