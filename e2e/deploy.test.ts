@@ -56,21 +56,9 @@ async function open(page: Page, origin = host.url): Promise<void> {
     ServiceWorkerRegistration.prototype.update = function () {
       const look = update.call(this);
       app.looks++;
-      const settle = looked;
-      // A look that the host refuses is asked for once more by the app: that one counts.
-      if (settle && app.looks > 1) {
-        looked = undefined;
-        settle(look);
-      } else if (settle) {
-        look.then(
-          () => {
-            if (looked !== settle) return;
-            looked = undefined;
-            settle(look);
-          },
-          () => {},
-        );
-      }
+      app.lastLook = look;
+      looked?.(look);
+      looked = undefined;
       return look;
     };
   });
@@ -103,6 +91,8 @@ function countLoads(page: Page): () => number {
 type StartUp = {
   startController: ServiceWorker | null;
   startUpLook: Promise<unknown>;
+  /** The latest look of all: the app asks once more for one the host refused. */
+  lastLook: Promise<unknown>;
   looks: number;
 };
 
@@ -658,12 +648,21 @@ test.describe('on a host that fails 30 % of all requests', () => {
 
   /** What a start of an installed app got from its look at start-up. */
   async function startEnded(app: Page): Promise<'next' | 'first' | 'no worker'> {
-    // The app's clock is held: let it reach the moment it asks again for a refused look.
-    await app.clock.runFor(RETRY_WITHIN_MS);
+    const refused = await app
+      .evaluate(() =>
+        (window as unknown as StartUp).startUpLook.then(
+          () => false,
+          () => true,
+        ),
+      )
+      // A new version that took over reloaded the page: the next question says so.
+      .catch(() => false);
+    // The app's clock is held: let it reach the moment it asks again for the refused look.
+    if (refused) await app.clock.runFor(RETRY_WITHIN_MS);
     const found = await app
       .evaluate(async () => {
-        const { startUpLook, startController } = window as unknown as StartUp;
-        const looked = await startUpLook.then(() => true).catch(() => false);
+        const { lastLook, startController } = window as unknown as StartUp;
+        const looked = await lastLook.then(() => true).catch(() => false);
         if (!looked) return 'no worker';
         const registration = await navigator.serviceWorker.getRegistration();
         const worker = registration?.installing;
