@@ -3,6 +3,7 @@
 // same load from whatever else the machine is doing.
 
 import {
+  blockServiceWorkers,
   checkRendering,
   launchChromium,
   type Rendering,
@@ -101,6 +102,7 @@ export async function measureFrameSuite(
   for (const rendering of options.renderings) {
     const browser = await launchChromium(rendering);
     try {
+      await blockServiceWorkers(browser);
       renderings[rendering] = await renderingOf(browser);
       checkRendering(rendering, renderings[rendering]);
       for (const cpuSlowdown of options.cpuSlowdowns) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PROBE_URL } from './probe';
 import {
   frameIntervals,
   mainThreadTime,
@@ -95,17 +96,24 @@ describe('main-thread time from a trace', () => {
     expect(time.total).toBe(10);
   });
 
-  it("counts the benchmark's own scripts in the page, which have no file, as other", () => {
+  it("counts the benchmark's own scripts in the page as other, and every other script as the game's", () => {
     const { time, others } = mainThreadTime([
       threadName('CrRendererMain', PAGE),
       event('RunTask', 0, 10),
       call(0, 4),
-      call(4, 7, ''),
+      // The engine's own helpers, called from the game's script, carry no URL.
+      call(1, 2, ''),
+      // The probe's evaluations carry no data at all, and all within them is the benchmark's.
+      event('EvaluateScript', 4, 6),
       event('UpdateLayoutTree', 5, 6),
-      call(7, 10, '__playwright_evaluation_script__'),
+      // A page's own script has its URL.
+      { ...event('EvaluateScript', 6, 7), args: { data: { url: APP } } },
+      // A function the probe left in the page, called back.
+      call(7, 9, PROBE_URL),
+      call(9, 10, ''),
     ]);
-    expect(time).toEqual({ ...NONE, script: 4, own: 4, other: 6, total: 10 });
-    expect(others).toEqual([["the benchmark's scripts", 6]]);
+    expect(time).toEqual({ ...NONE, script: 6, own: 6, other: 4, total: 10 });
+    expect(others).toEqual([["the benchmark's scripts", 4]]);
   });
 
   it("reads the page's renderer, the one busiest with tasks, and no other thread", () => {

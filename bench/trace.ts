@@ -5,6 +5,8 @@
 // of the canvases' pictures, compositing); and what remains, named by the innermost event of any
 // name around each of its stretches.
 
+import { PROBE_URL } from './probe';
+
 export interface TraceEvent {
   name: string;
   ph: string;
@@ -67,13 +69,18 @@ const KINDS: Record<string, WorkKind> = {
 };
 
 const MAIN_THREAD = 'CrRendererMain';
-/** The benchmark's own scripts in the page (its players' looks, its frame observer) have no file. */
+/** The benchmark's own scripts in the page: its players' looks, its frame observer. */
 const PROBE = "the benchmark's scripts";
-const SCRIPT_CALLS = ['FunctionCall', 'EvaluateScript', 'v8.compile'];
 
+/**
+ * A script of the benchmark's probe: a call into a function it left in the page, under its URL,
+ * or one of its evaluations, which the DevTools protocol records with no data at all (a page's
+ * own script always has its URL). Any other call, one with no URL included (the engine's own
+ * helpers, such as the iterator `setKeyframes` reads its keyframes with), is the game's.
+ */
 function isProbe(e: TraceEvent): boolean {
-  const url = e.args?.data?.url;
-  return SCRIPT_CALLS.includes(e.name) && (!url || url.startsWith('__playwright'));
+  if (e.name === 'EvaluateScript') return e.args?.data === undefined;
+  return e.name === 'FunctionCall' && e.args?.data?.url === PROBE_URL;
 }
 /** How many of the largest parts of "other" are named. */
 const NAMED_OTHERS = 4;
