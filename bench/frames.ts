@@ -11,7 +11,7 @@ import {
   mainThreadTime,
   type ThreadTime,
   type TraceEvent,
-  timerFires,
+  ticksRun,
   traceSpan,
 } from './trace';
 
@@ -46,12 +46,12 @@ export interface FramesResult extends Played {
   /** Long animation frames (over 50 ms), with what ran in the longest. */
   longFrames: number;
   longestFrames: LongFrame[];
-  /** Ticks due in the run's time, and those the game ran: fewer when its thread falls behind. */
+  /** Ticks due in the trace's span, and those the game ran: fewer when its thread falls behind. */
   ticks: number;
   ticksRun: number;
-  /** Main-thread ms per tick, by kind of work, from the trace. */
+  /** Main-thread ms per tick that ran, by kind of work, from the trace. */
   perTick: ThreadTime;
-  /** The largest parts of the work of no known kind, in ms per tick. */
+  /** The largest parts of the work of no known kind, in ms per tick that ran. */
   othersPerTick: [string, number][];
 }
 
@@ -112,11 +112,10 @@ export async function measureFrames(
     const trace = JSON.parse(traceFile.toString()) as { traceEvents: TraceEvent[] };
 
     const intervals = frameIntervals(trace.traceEvents);
-    // Due over the trace's own span, which starts a little before the players and ends after.
-    const ticks = traceSpan(trace.traceEvents) / TICK_MS;
+    const ran = ticksRun(trace.traceEvents);
     const { time, others } = mainThreadTime(trace.traceEvents);
     const perTick = Object.fromEntries(
-      Object.entries(time).map(([kind, ms]) => [kind, ms / ticks]),
+      Object.entries(time).map(([kind, ms]) => [kind, ms / ran]),
     ) as ThreadTime;
     return {
       frames: intervals.length,
@@ -126,10 +125,11 @@ export async function measureFrames(
       intervalMax: Math.max(...intervals),
       longFrames: long.length,
       longestFrames: [...long].sort((a, b) => b.duration - a.duration).slice(0, 5),
-      ticks,
-      ticksRun: timerFires(trace.traceEvents),
+      // Due over the trace's own span, which starts a little before the players and ends after.
+      ticks: traceSpan(trace.traceEvents) / TICK_MS,
+      ticksRun: ran,
       perTick,
-      othersPerTick: others.map(([name, ms]) => [name, ms / ticks]),
+      othersPerTick: others.map(([name, ms]) => [name, ms / ran]),
       ...played,
     };
   } finally {

@@ -72,7 +72,7 @@ async function main(): Promise<void> {
       const table = rows(results);
       const framesCells = framesTable(results);
       console.log(formatTable(goalCells(table)));
-      console.log(`\nframes, ms per tick: median (range) of ${FRAME_OPTIONS.runs} runs`);
+      console.log(`\nframes, ms per tick that ran: median (range) of ${FRAME_OPTIONS.runs} runs`);
       console.log(formatTable(framesCells));
       const output = {
         machine: machine(browser.version(), frames.renderings),

@@ -5,7 +5,7 @@ import {
   mainThreadTime,
   type ThreadTime,
   type TraceEvent,
-  timerFires,
+  ticksRun,
 } from './trace';
 
 const PAGE = { pid: 10, tid: 1 };
@@ -131,26 +131,37 @@ describe('main-thread time from a trace', () => {
   });
 });
 
-describe('timer fires', () => {
-  it("counts the busiest timer's firings on the page's thread", () => {
-    const fire = (timerId: number, start: number, thread = PAGE): TraceEvent => ({
-      ...event('TimerFire', start, start + 1, thread),
-      args: { data: { timerId } },
-    });
-    const events = [
-      threadName('CrRendererMain', PAGE),
-      threadName('CrRendererMain', OTHER_PAGE),
-      event('RunTask', 0, 100),
-      fire(1, 0),
-      fire(2, 10),
-      fire(1, 50),
-      fire(1, 90),
-      fire(7, 0, OTHER_PAGE),
-      fire(7, 5, OTHER_PAGE),
-      fire(7, 6, OTHER_PAGE),
-      fire(7, 7, OTHER_PAGE),
-    ];
-    expect(timerFires(events)).toBe(3);
+describe('ticks run', () => {
+  const fire = (timerId: number, thread = PAGE): TraceEvent => ({
+    ...event('TimerFire', 0, 1, thread),
+    args: { data: { timerId } },
+  });
+  const install = (timerId: number, singleShot: boolean): TraceEvent => ({
+    name: 'TimerInstall',
+    ph: 'I',
+    ts: 0,
+    ...PAGE,
+    args: { data: { timerId, singleShot } },
+  });
+  const threads = [
+    threadName('CrRendererMain', PAGE),
+    threadName('CrRendererMain', OTHER_PAGE),
+    event('RunTask', 0, 100),
+  ];
+
+  it.each<[string, TraceEvent[], number]>([
+    ['a tick set before the trace began', [fire(1), fire(1), fire(1)], 3],
+    // A press's look, and the sound's going quiet, fire once each.
+    ['not the timers that fire once', [fire(1), fire(1), fire(2), fire(3)], 2],
+    [
+      "a retry's new tick too, from its first firing",
+      [fire(1), fire(1), install(4, false), fire(4)],
+      3,
+    ],
+    ['not a timeout set in the trace', [fire(1), fire(1), install(5, true), fire(5)], 2],
+    ["not another page's", [fire(1), fire(1), fire(7, OTHER_PAGE), fire(7, OTHER_PAGE)], 2],
+  ])('counts the firings of every repeating timer on the page: %s', (_, events, ticks) => {
+    expect(ticksRun([...threads, ...events])).toBe(ticks);
   });
 });
 

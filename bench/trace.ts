@@ -14,7 +14,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { timerId?: number; url?: string } };
+  args?: { name?: string; data?: { timerId?: number; singleShot?: boolean; url?: string } };
 }
 
 export const OWN_KINDS = ['script', 'style', 'layout', 'paint'] as const;
@@ -114,16 +114,24 @@ function pageThread(events: readonly TraceEvent[]): string | undefined {
   return [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
 }
 
-/** How often the page's busiest timer fired: the game's tick, when it runs. */
-export function timerFires(events: readonly TraceEvent[]): number {
+/**
+ * The ticks the game ran: the firings of every repeating timer on the page's thread, a new one
+ * for each game after a retry. A timer is repeating if the trace saw it set so, or saw it fire
+ * more than once (one set before the trace began); the page's other timers fire once each.
+ */
+export function ticksRun(events: readonly TraceEvent[]): number {
   const thread = pageThread(events);
   const fires = new Map<number | undefined, number>();
+  const repeating = new Set<number | undefined>();
   for (const e of events) {
-    if (e.name !== 'TimerFire' || threadKey(e) !== thread) continue;
-    const id = e.args?.data?.timerId;
-    fires.set(id, (fires.get(id) ?? 0) + 1);
+    if (threadKey(e) !== thread) continue;
+    const data = e.args?.data;
+    if (e.name === 'TimerInstall' && data?.singleShot === false) repeating.add(data.timerId);
+    if (e.name === 'TimerFire') fires.set(data?.timerId, (fires.get(data?.timerId) ?? 0) + 1);
   }
-  return Math.max(0, ...fires.values());
+  let ticks = 0;
+  for (const [id, count] of fires) if (count > 1 || repeating.has(id)) ticks += count;
+  return ticks;
 }
 
 /** From the start of the page's first task in the trace to the end of its last, in ms. */
