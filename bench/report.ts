@@ -1,5 +1,6 @@
 import { cpus, loadavg, platform, release } from 'node:os';
 import { RENDERINGS, type Rendering, type RenderingInfo } from './browser';
+import type { CpuResult } from './cpu';
 import type { EngineBenchmarkResult } from './engine';
 import type { BuildName, SuiteCell, SuiteResult } from './frame-suite';
 import type { PixelResult } from './pixels';
@@ -14,7 +15,7 @@ import {
   sumByKind,
 } from './size';
 import { START_CPU_SLOWDOWN, type StartResult } from './start';
-import type { Spread } from './stats';
+import { type Spread, spreadOf } from './stats';
 
 export interface Row {
   name: string;
@@ -29,6 +30,7 @@ export interface Results {
   sizes: FileSize[];
   engines: EngineSize[];
   frames: SuiteResult;
+  cpu: CpuResult;
   start: StartResult;
   /** Against the baseline build, when there is one. */
   pixels?: PixelResult[];
@@ -155,6 +157,25 @@ export function framesTable({ frames }: Results): string[][] {
   return [header, ...body];
 }
 
+/** CPU-seconds per minute of play, summed over the browser's processes: median (range). */
+export function cpuTable({ cpu }: Results): string[][] {
+  const header = [
+    'sound',
+    'build',
+    'CPU-s per minute',
+    'this / baseline, paired',
+    'browser processes',
+  ];
+  const body = cpu.cells.map((cell) => [
+    cell.muted ? 'muted' : 'on',
+    cell.build,
+    spread(cell.perMinute, 1),
+    cell.againstBaseline ? ratio(cell.againstBaseline) : '',
+    spread(spreadOf(cell.runs.map((r) => r.processes)), 0),
+  ]);
+  return [header, ...body];
+}
+
 function startRows({ start }: Results): Row[] {
   const slow = `slow 4G, ${START_CPU_SLOWDOWN}x CPU`;
   const rows: Row[] = [
@@ -229,6 +250,16 @@ function sizeRows({ sizes, engines }: Results): Row[] {
   ];
 }
 
+function cpuRows({ cpu }: Results): Row[] {
+  return cpu.cells
+    .filter((cell) => cell.build === 'current')
+    .map((cell) => ({
+      name: `cpu (software, 1x CPU): two-player play, ${cell.muted ? 'muted' : 'sound on'}`,
+      figure: `${spread(cell.perMinute)} CPU-s per minute`,
+      goal: '',
+    }));
+}
+
 function pixelRows({ pixels }: Results): Row[] {
   return (pixels ?? []).map((p) => ({
     name: `pixels against the baseline: ${p.scene}`,
@@ -242,6 +273,7 @@ export function rows(results: Results): Row[] {
   return [
     ...engineRows(results),
     ...frameRows(results),
+    ...cpuRows(results),
     ...pixelRows(results),
     ...startRows(results),
     ...sizeRows(results),

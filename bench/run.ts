@@ -3,17 +3,20 @@
 //
 // BENCH_BASELINE=<git ref> also builds that commit and runs it beside this checkout's build,
 // run for run, and compares the two builds' pixels. BENCH_RUNS, BENCH_FRAMES_MS,
-// BENCH_SLOWDOWNS (e.g. "4") and BENCH_RENDERINGS (e.g. "gpu") narrow or widen the frame runs.
+// BENCH_SLOWDOWNS (e.g. "4") and BENCH_RENDERINGS (e.g. "gpu") narrow or widen the frame runs;
+// BENCH_CPU_ROUNDS (0 for none) and BENCH_CPU_MS the rounds of the CPU figure and their play.
 
 import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { unpackBaseline } from './baseline';
 import { buildAndServe, launchChromium, RENDERINGS, type Rendering, type Site } from './browser';
+import { measureCpuSuite } from './cpu';
 import { runEngineBenchmark } from './engine';
 import { measureFrameSuite } from './frame-suite';
 import { comparePixels } from './pixels';
 import {
+  cpuTable,
   formatTable,
   framesTable,
   GOAL_CPU_SLOWDOWN,
@@ -41,6 +44,10 @@ const FRAME_OPTIONS = {
   runMs: Number(env.BENCH_FRAMES_MS ?? 10_000),
   trace: { cpuSlowdown: GOAL_CPU_SLOWDOWN, path: TRACE },
 };
+const CPU_OPTIONS = {
+  rounds: Number(env.BENCH_CPU_ROUNDS ?? 3),
+  playMs: Number(env.BENCH_CPU_MS ?? 60_000),
+};
 
 async function main(): Promise<void> {
   if (!globalThis.gc)
@@ -56,11 +63,9 @@ async function main(): Promise<void> {
       console.log(`build baseline ${baseline.ref} (${baseline.commit}) ...`);
       baselineSite = await buildAndServe(baseline.root);
     }
-    const frames = await measureFrameSuite(
-      { current: site, baseline: baselineSite },
-      FRAME_OPTIONS,
-      console.log,
-    );
+    const sites = { current: site, baseline: baselineSite };
+    const frames = await measureFrameSuite(sites, FRAME_OPTIONS, console.log);
+    const cpu = await measureCpuSuite(sites, CPU_OPTIONS, console.log);
     const browser = await launchChromium();
     try {
       const pixels = baselineSite ? await comparePixels(browser, site, baselineSite) : undefined;
@@ -68,17 +73,31 @@ async function main(): Promise<void> {
       const engines = await engineSizes(`${BENCH_DIR}node_modules`);
       console.log('start ...');
       const start = await measureStart(browser, site.url, site.outDir);
-      const results: Results = { engine, sizes, engines, frames, start, pixels };
+      const results: Results = {
+        engine,
+        sizes,
+        engines,
+        frames,
+        cpu,
+        start,
+        pixels,
+      };
       const table = rows(results);
       const framesCells = framesTable(results);
+      const cpuCells = cpuTable(results);
       console.log(formatTable(goalCells(table)));
       console.log(`\nframes, ms per tick that ran: median (range) of ${FRAME_OPTIONS.runs} runs`);
       console.log(formatTable(framesCells));
+      console.log(
+        `\nCPU-seconds per minute of play: median (range) of ${CPU_OPTIONS.rounds} rounds`,
+      );
+      console.log(formatTable(cpuCells));
       const output = {
         machine: machine(browser.version(), frames.renderings),
-        options: { ...FRAME_OPTIONS, baseline },
+        options: { frames: FRAME_OPTIONS, cpu: CPU_OPTIONS, baseline },
         table,
         framesTable: framesCells,
+        cpuTable: cpuCells,
         ...results,
       };
       await writeFile(RESULTS, JSON.stringify(output));
