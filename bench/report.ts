@@ -3,6 +3,7 @@ import { RENDERINGS, type Rendering, type RenderingInfo } from './browser';
 import type { CpuResult } from './cpu';
 import type { EngineBenchmarkResult } from './engine';
 import type { BuildName, SuiteCell, SuiteResult } from './frame-suite';
+import type { LoadSample } from './load';
 import type { PixelResult } from './pixels';
 import {
   allButIcons,
@@ -25,7 +26,22 @@ export interface Row {
   met?: boolean;
 }
 
+/** What was measured, and under which load. */
+export interface RunInfo {
+  /** The command as typed, with the options that were set. */
+  command: string;
+  /** The commit this checkout's build was made from; dirty if its files differ from it. */
+  commit: string;
+  dirty: boolean;
+  /** The baseline's commit, when there is one. */
+  baseline?: string;
+  date: string;
+  cores: number;
+  load: LoadSample[];
+}
+
 export interface Results {
+  run: RunInfo;
   engine: EngineBenchmarkResult;
   sizes: FileSize[];
   engines: EngineSize[];

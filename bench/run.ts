@@ -1,4 +1,5 @@
-// `npm run bench`: every benchmark of the game, tables on stdout and bench/results.json.
+// `npm run bench`: every benchmark of the game, tables on stdout, bench/results.json, and the
+// tables of docs/performance.md rewritten from that file.
 // The engine goes first, before the browser's driver fills the heap.
 //
 // BENCH_BASELINE=<git ref> also builds that commit and runs it beside this checkout's build,
@@ -8,12 +9,15 @@
 
 import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
+import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { unpackBaseline } from './baseline';
 import { buildAndServe, launchChromium, RENDERINGS, type Rendering, type Site } from './browser';
 import { measureCpuSuite } from './cpu';
 import { runEngineBenchmark } from './engine';
 import { measureFrameSuite } from './frame-suite';
+import { logLoad } from './load';
+import { writePerformancePage } from './performance-page';
 import { comparePixels } from './pixels';
 import {
   cpuTable,
@@ -23,6 +27,7 @@ import {
   goalCells,
   machine,
   type Results,
+  type RunInfo,
   rows,
 } from './report';
 import { engineSizes, readBuild, sizeFiles } from './size';
@@ -31,6 +36,7 @@ import { measureStart } from './start';
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const BENCH_DIR = `${ROOT}bench/`;
 const RESULTS = `${BENCH_DIR}results.json`;
+const PAGE = `${ROOT}docs/performance.md`;
 /** A frame run's trace, for DevTools' performance panel; too large to keep in the repository. */
 const TRACE = `${ROOT}.bench/frames-trace.json`;
 
@@ -49,11 +55,34 @@ const CPU_OPTIONS = {
   playMs: Number(env.BENCH_CPU_MS ?? 60_000),
 };
 
+/** The command as it was typed, as far as the benchmark's options go. */
+function command(): string {
+  const set = Object.keys(env)
+    .filter((name) => name.startsWith('BENCH_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return [...set, 'npm run bench'].join(' ');
+}
+
+const git = (...args: string[]) =>
+  execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+
 async function main(): Promise<void> {
+  const load = logLoad();
   if (!globalThis.gc)
     console.warn('run node with --expose-gc for a clean start of the engine measure');
+  const run: Omit<RunInfo, 'load'> = {
+    command: command(),
+    commit: git('rev-parse', '--short', 'HEAD'),
+    // The benchmark, its results and this page do not go into the game's build.
+    dirty: git('status', '--porcelain', '--', '.', ':!bench', ':!docs') !== '',
+    date: new Date().toISOString(),
+    cores: cpus().length,
+  };
+  load.enter('engine');
   console.log('engine ...');
   const engine = await runEngineBenchmark();
+  load.enter('build');
   console.log('build ...');
   const site = await buildAndServe(ROOT);
   const baseline = env.BENCH_BASELINE ? await unpackBaseline(ROOT, env.BENCH_BASELINE) : undefined;
@@ -64,8 +93,11 @@ async function main(): Promise<void> {
       baselineSite = await buildAndServe(baseline.root);
     }
     const sites = { current: site, baseline: baselineSite };
+    load.enter('frames');
     const frames = await measureFrameSuite(sites, FRAME_OPTIONS, console.log);
+    load.enter('cpu');
     const cpu = await measureCpuSuite(sites, CPU_OPTIONS, console.log);
+    load.enter('pixels, start');
     const browser = await launchChromium();
     try {
       const pixels = baselineSite ? await comparePixels(browser, site, baselineSite) : undefined;
@@ -74,6 +106,11 @@ async function main(): Promise<void> {
       console.log('start ...');
       const start = await measureStart(browser, site.url, site.outDir);
       const results: Results = {
+        run: {
+          ...run,
+          baseline: baseline?.commit.slice(0, run.commit.length),
+          load: load.stop(),
+        },
         engine,
         sizes,
         engines,
@@ -105,7 +142,8 @@ async function main(): Promise<void> {
       execFileSync(`${ROOT}node_modules/.bin/biome`, ['format', '--write', RESULTS], {
         stdio: 'ignore',
       });
-      console.log(`written to ${RESULTS}; a frame run's trace to ${TRACE}`);
+      await writePerformancePage(RESULTS, PAGE);
+      console.log(`written to ${RESULTS} and ${PAGE}; a frame run's trace to ${TRACE}`);
     } finally {
       await browser.close();
     }

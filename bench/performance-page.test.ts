@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { caption, fillTables, TABLES, type TableName } from './performance-page';
+import { type RunInfo, ratio } from './report';
+
+const tables = Object.fromEntries(TABLES.map((name) => [name, `| ${name} |`])) as Record<
+  TableName,
+  string
+>;
+
+function page(between: (name: TableName) => string): string {
+  return TABLES.map(
+    (name) => `## ${name}\n\n<!-- bench:${name} -->${between(name)}<!-- /bench:${name} -->\n`,
+  ).join('\nprose\n');
+}
+
+describe('the performance page', () => {
+  it("replaces what stands between each table's markers and keeps the prose around them", () => {
+    const filled = fillTables(
+      page(() => '\nan old table\n'),
+      tables,
+    );
+    expect(filled).toBe(page((name) => `\n| ${name} |\n`));
+    // A second run over the written page writes the same page.
+    expect(fillTables(filled, tables)).toBe(filled);
+  });
+
+  it.each(TABLES)('fails on a page without the markers of %s', (missing) => {
+    const broken = page(() => '\n').replace(`<!-- /bench:${missing} -->`, '');
+    expect(() => fillTables(broken, tables)).toThrow(missing);
+  });
+
+  it('names the command, the commits and the load of the part measured', () => {
+    const run: RunInfo = {
+      command: 'BENCH_BASELINE=67a8745 npm run bench',
+      commit: 'abc1234',
+      dirty: true,
+      baseline: '67a8745',
+      date: '2026-12-21T03:00:00.000Z',
+      cores: 15,
+      load: [
+        { part: 'engine', load: 40 },
+        { part: 'frames', load: 3 },
+        { part: 'frames', load: 9.5 },
+        { part: 'frames', load: 5 },
+      ],
+    };
+    expect(caption(run, 'frames')).toBe(
+      'From `BENCH_BASELINE=67a8745 npm run bench`: this build at `abc1234` (with changes not ' +
+        'committed) against the baseline `67a8745`, 2026-12-21; load average 3.0–5.0–9.5 ' +
+        '(min–median–max of 3 samples through these runs) on 15 cores.',
+    );
+    expect(caption(run)).toContain('load average 3.0–5.0–40.0 (min–median–max of 4 samples');
+  });
+});
+
+describe('a paired ratio', () => {
+  it.each([
+    [{ median: 0.9, min: 0.85, max: 0.95 }, '0.90 (0.85–0.95)'],
+    [{ median: 1.1, min: 1.02, max: 1.3 }, '1.10 (1.02–1.30)'],
+    [{ median: 0.97, min: 0.91, max: 1.04 }, '0.97 (0.91–1.04), no measurable change'],
+    [{ median: 1, min: 1, max: 1 }, '1.00 (1.00–1.00), no measurable change'],
+  ])('%o reads %s', (spread, text) => {
+    expect(ratio(spread)).toBe(text);
+  });
+});
