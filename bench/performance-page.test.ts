@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { caption, fillTables, TABLES, type TableName } from './performance-page';
+import { caption, fillTables, roundsTable, TABLES, type TableName } from './performance-page';
+import type { Results } from './report';
 import { type RunInfo, ratio } from './report';
 
 const tables = Object.fromEntries(TABLES.map((name) => [name, `| ${name} |`])) as Record<
@@ -29,27 +30,62 @@ describe('the performance page', () => {
     expect(() => fillTables(broken, tables)).toThrow(missing);
   });
 
+  const run: RunInfo = {
+    command: 'BENCH_BASELINE=67a8745 npm run bench',
+    commit: 'abc1234',
+    dirty: true,
+    baseline: '67a8745',
+    date: '2026-12-21T03:00:00.000Z',
+    cores: 15,
+    load: [
+      { part: 'engine', load: 40 },
+      { part: 'frames', load: 3 },
+      { part: 'frames', load: 9.5 },
+      { part: 'frames', load: 5 },
+    ],
+  };
+
   it('names the command, the commits and the load of the part measured', () => {
-    const run: RunInfo = {
-      command: 'BENCH_BASELINE=67a8745 npm run bench',
-      commit: 'abc1234',
-      dirty: true,
-      baseline: '67a8745',
-      date: '2026-12-21T03:00:00.000Z',
-      cores: 15,
-      load: [
-        { part: 'engine', load: 40 },
-        { part: 'frames', load: 3 },
-        { part: 'frames', load: 9.5 },
-        { part: 'frames', load: 5 },
-      ],
-    };
     expect(caption(run, 'frames')).toBe(
       'From `BENCH_BASELINE=67a8745 npm run bench`: this build at `abc1234` (with changes not ' +
         'committed) against the baseline `67a8745`, 2026-12-21; load average 3.0–5.0–9.5 ' +
         '(min–median–max of 3 samples through these runs) on 15 cores.',
     );
     expect(caption(run)).toContain('load average 3.0–5.0–40.0 (min–median–max of 4 samples');
+  });
+
+  it("gives a row to each of a round's paired cells, with its commits, load and command", () => {
+    const paired = (own: number, total: number) => ({
+      own: { median: own, min: own - 0.05, max: own + 0.05 },
+      total: { median: total, min: total - 0.02, max: total + 0.02 },
+    });
+    const round = {
+      run,
+      frames: {
+        cells: [
+          { rendering: 'software', cpuSlowdown: 4, againstBaseline: paired(0.9, 0.99) },
+          // The baseline's own cell has no ratio of its own.
+          { rendering: 'software', cpuSlowdown: 4 },
+          { rendering: 'gpu', cpuSlowdown: 1, againstBaseline: paired(1.2, 1.1) },
+        ],
+      },
+    } as unknown as Results;
+    const [header, ...body] = roundsTable([round]);
+    expect(header).toHaveLength(8);
+    const command = '`BENCH_BASELINE=67a8745 npm run bench`, 2026-12-21';
+    const commits = ['`abc1234` (with changes not committed)', '`67a8745`'];
+    expect(body).toEqual([
+      [
+        ...commits,
+        'software',
+        '4x',
+        '0.90 (0.85–0.95)',
+        '0.99 (0.97–1.01), no measurable change',
+        '3.0–5.0–9.5',
+        command,
+      ],
+      [...commits, 'gpu', '1x', '1.20 (1.15–1.25)', '1.10 (1.08–1.12)', '3.0–5.0–9.5', command],
+    ]);
   });
 });
 

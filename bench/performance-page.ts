@@ -1,9 +1,13 @@
 // The tables of docs/performance.md, rewritten by every run of the benchmark from the results
 // file it has just written, each between its two markers (`<!-- bench:frames -->` and
 // `<!-- /bench:frames -->`); the prose around them is the page's own. Each table says which
-// commit, command and load its figures come from.
+// commit, command and load its figures come from. The table of rounds comes from the results
+// files kept in bench/rounds/: earlier changes, each measured by this benchmark against its own
+// baseline.
 
-import { readFile, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { LoadSample } from './load';
 import {
   cpuTable,
@@ -12,11 +16,12 @@ import {
   goalCells,
   type Results,
   type RunInfo,
+  ratio,
   rows,
 } from './report';
 import { spreadOf } from './stats';
 
-export const TABLES = ['goals', 'frames', 'cpu'] as const;
+export const TABLES = ['goals', 'frames', 'cpu', 'rounds'] as const;
 export type TableName = (typeof TABLES)[number];
 
 /** The parts of a run of the benchmark whose load each table gives; all of it if none. */
@@ -24,6 +29,7 @@ const PARTS: Record<TableName, string | undefined> = {
   goals: undefined,
   frames: 'frames',
   cpu: 'cpu',
+  rounds: 'frames',
 };
 
 /** min–median–max of the load average over the samples of `part`. */
@@ -46,21 +52,60 @@ export function caption(run: RunInfo, part?: string): string {
   );
 }
 
-export function pageTables(results: Results): Record<TableName, string> {
-  const cells: Record<TableName, string[][]> = {
-    goals: goalCells(rows(results)),
-    frames: framesTable(results),
-    cpu: cpuTable(results),
+/** The paired ratios of each round, with the command, the commits and the load of its run. */
+export function roundsTable(rounds: readonly Results[]): string[][] {
+  const header = [
+    'this build',
+    'baseline',
+    'rendering',
+    'CPU',
+    "game's own, paired",
+    'whole main thread, paired',
+    'load average',
+    'command',
+  ];
+  const body = rounds.flatMap(({ run, frames }) =>
+    frames.cells.flatMap(({ rendering, cpuSlowdown, againstBaseline: paired }) =>
+      paired
+        ? [
+            [
+              `\`${run.commit}\`${run.dirty ? ' (with changes not committed)' : ''}`,
+              `\`${run.baseline}\``,
+              rendering,
+              `${cpuSlowdown}x`,
+              ratio(paired.own),
+              ratio(paired.total),
+              loadRange(run.load, PARTS.rounds),
+              `\`${run.command}\`, ${run.date.slice(0, 10)}`,
+            ],
+          ]
+        : [],
+    ),
+  );
+  return [header, ...body];
+}
+
+export function pageTables(
+  results: Results,
+  rounds: readonly Results[],
+): Record<TableName, string> {
+  const { run } = results;
+  const table = (name: TableName, cells: string[][], head: string) =>
+    // A table of a header alone: the run measured none of it (BENCH_CPU_ROUNDS=0).
+    cells.length > 1
+      ? `${head}\n\n${formatTable(cells)}`
+      : `Not measured by \`${run.command}\` at \`${run.commit}\`${name === 'rounds' ? ': bench/rounds/ holds no results' : ''}.`;
+  return {
+    goals: table('goals', goalCells(rows(results)), caption(run)),
+    frames: table('frames', framesTable(results), caption(run, PARTS.frames)),
+    cpu: table('cpu', cpuTable(results), caption(run, PARTS.cpu)),
+    rounds: table(
+      'rounds',
+      roundsTable(rounds),
+      'From the results files in `bench/rounds/`; the load average is min–median–max through ' +
+        "each run's frame runs.",
+    ),
   };
-  return Object.fromEntries(
-    TABLES.map((name) => [
-      name,
-      // A table of a header alone: the run measured none of it (BENCH_CPU_ROUNDS=0).
-      cells[name].length > 1
-        ? `${caption(results.run, PARTS[name])}\n\n${formatTable(cells[name])}`
-        : `Not measured by \`${results.run.command}\` at \`${results.run.commit}\`.`,
-    ]),
-  ) as Record<TableName, string>;
 }
 
 /** `page` with the text between each pair of markers replaced; every pair must be there. */
@@ -77,9 +122,21 @@ export function fillTables(page: string, tables: Record<TableName, string>): str
   return filled;
 }
 
-/** Rewrites the page's tables from the results file at `resultsPath`. */
-export async function writePerformancePage(resultsPath: string, pagePath: string): Promise<void> {
-  const results = JSON.parse(await readFile(resultsPath, 'utf8')) as Results;
+async function readResults(path: string): Promise<Results> {
+  return JSON.parse(await readFile(path, 'utf8')) as Results;
+}
+
+/** Rewrites the page's tables from the results file at `resultsPath` and those in `roundsDir`. */
+export async function writePerformancePage(
+  resultsPath: string,
+  roundsDir: string,
+  pagePath: string,
+): Promise<void> {
+  const files = existsSync(roundsDir)
+    ? (await readdir(roundsDir)).filter((f) => f.endsWith('.json'))
+    : [];
+  const rounds = await Promise.all(files.map((f) => readResults(join(roundsDir, f))));
+  rounds.sort((a, b) => a.run.date.localeCompare(b.run.date));
   const page = await readFile(pagePath, 'utf8');
-  await writeFile(pagePath, fillTables(page, pageTables(results)));
+  await writeFile(pagePath, fillTables(page, pageTables(await readResults(resultsPath), rounds)));
 }

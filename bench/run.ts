@@ -36,6 +36,8 @@ import { measureStart } from './start';
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const BENCH_DIR = `${ROOT}bench/`;
 const RESULTS = `${BENCH_DIR}results.json`;
+/** Results files of earlier changes, measured against their own baselines, for the page. */
+const ROUNDS = `${BENCH_DIR}rounds/`;
 const PAGE = `${ROOT}docs/performance.md`;
 /** A frame run's trace, for DevTools' performance panel; too large to keep in the repository. */
 const TRACE = `${ROOT}.bench/frames-trace.json`;
@@ -142,7 +144,7 @@ async function main(): Promise<void> {
       execFileSync(`${ROOT}node_modules/.bin/biome`, ['format', '--write', RESULTS], {
         stdio: 'ignore',
       });
-      await writePerformancePage(RESULTS, PAGE);
+      await writePerformancePage(RESULTS, ROUNDS, PAGE);
       console.log(`written to ${RESULTS} and ${PAGE}; a frame run's trace to ${TRACE}`);
     } finally {
       await browser.close();
