@@ -8,9 +8,12 @@ const tables = Object.fromEntries(TABLES.map((name) => [name, `| ${name} |`])) a
   string
 >;
 
+/** A page whose prose names the markers too, as the performance page does. */
 function page(between: (name: TableName) => string): string {
   return TABLES.map(
-    (name) => `## ${name}\n\n<!-- bench:${name} -->${between(name)}<!-- /bench:${name} -->\n`,
+    (name) =>
+      `## ${name}\n\nBetween \`<!-- bench:${name} -->\` and \`<!-- /bench:${name} -->\`:\n\n` +
+      `<!-- bench:${name} -->${between(name)}<!-- /bench:${name} -->\n`,
   ).join('\nprose\n');
 }
 
@@ -26,7 +29,7 @@ describe('the performance page', () => {
   });
 
   it.each(TABLES)('fails on a page without the markers of %s', (missing) => {
-    const broken = page(() => '\n').replace(`<!-- /bench:${missing} -->`, '');
+    const broken = page(() => '\n').replace(`<!-- /bench:${missing} -->\n`, '\n');
     expect(() => fillTables(broken, tables)).toThrow(missing);
   });
 

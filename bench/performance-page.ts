@@ -108,14 +108,17 @@ export function pageTables(
   };
 }
 
-/** `page` with the text between each pair of markers replaced; every pair must be there. */
+/**
+ * `page` with the text between each pair of markers replaced; every pair must be there. A
+ * marker stands on a line of its own: the prose may name one.
+ */
 export function fillTables(page: string, tables: Record<TableName, string>): string {
   let filled = page;
   for (const name of TABLES) {
     const open = `<!-- bench:${name} -->`;
     const close = `<!-- /bench:${name} -->`;
-    const from = filled.indexOf(open);
-    const to = filled.indexOf(close);
+    const from = filled.search(new RegExp(`^${open}$`, 'm'));
+    const to = filled.search(new RegExp(`^${close}$`, 'm'));
     if (from < 0 || to < from) throw new Error(`the page has no ${open} … ${close}`);
     filled = `${filled.slice(0, from + open.length)}\n${tables[name]}\n${filled.slice(to)}`;
   }
