@@ -58,37 +58,76 @@ describe('the performance page', () => {
   });
 
   it("gives a row to each of a round's paired cells, with its commits, load and command", () => {
+    const spread = (median: number, half: number) => ({
+      median,
+      min: median - half,
+      max: median + half,
+    });
     const paired = (own: number, total: number) => ({
-      own: { median: own, min: own - 0.05, max: own + 0.05 },
-      total: { median: total, min: total - 0.02, max: total + 0.02 },
+      own: spread(own, 0.05),
+      total: spread(total, 0.02),
     });
     const round = {
-      run,
+      run: { ...run, load: [...run.load, { part: 'cpu', load: 20 }] },
       frames: {
         cells: [
           { rendering: 'software', cpuSlowdown: 4, againstBaseline: paired(0.9, 0.99) },
-          // The baseline's own cell has no ratio of its own.
+          // The baseline's own cells have no ratio of their own.
           { rendering: 'software', cpuSlowdown: 4 },
           { rendering: 'gpu', cpuSlowdown: 1, againstBaseline: paired(1.2, 1.1) },
         ],
       },
+      cpu: {
+        cells: [
+          { muted: false, againstBaseline: spread(0.85, 0.03) },
+          { muted: false },
+          { muted: true, againstBaseline: spread(1, 0.1) },
+        ],
+      },
     } as unknown as Results;
     const [header, ...body] = roundsTable([round]);
-    expect(header).toHaveLength(8);
+    const round1 = ['`abc1234` (with changes not committed)', '`67a8745`'];
     const command = '`BENCH_BASELINE=67a8745 npm run bench`, 2026-12-21';
-    const commits = ['`abc1234` (with changes not committed)', '`67a8745`'];
+    const frames = '3.0–5.0–9.5';
     expect(body).toEqual([
       [
-        ...commits,
-        'software',
-        '4x',
+        ...round1,
+        'main thread per tick, software',
+        '4x CPU',
         '0.90 (0.85–0.95)',
         '0.99 (0.97–1.01), no measurable change',
-        '3.0–5.0–9.5',
+        frames,
         command,
       ],
-      [...commits, 'gpu', '1x', '1.20 (1.15–1.25)', '1.10 (1.08–1.12)', '3.0–5.0–9.5', command],
+      [
+        ...round1,
+        'main thread per tick, gpu',
+        '1x CPU',
+        '1.20 (1.15–1.25)',
+        '1.10 (1.08–1.12)',
+        frames,
+        command,
+      ],
+      [
+        ...round1,
+        'CPU per minute, all processes',
+        '1x CPU, sound on',
+        '',
+        '0.85 (0.82–0.88)',
+        '20.0–20.0–20.0',
+        command,
+      ],
+      [
+        ...round1,
+        'CPU per minute, all processes',
+        '1x CPU, muted',
+        '',
+        '1.00 (0.90–1.10), no measurable change',
+        '20.0–20.0–20.0',
+        command,
+      ],
     ]);
+    expect(body.every((row) => row.length === header.length)).toBe(true);
   });
 });
 

@@ -29,7 +29,7 @@ const PARTS: Record<TableName, string | undefined> = {
   goals: undefined,
   frames: 'frames',
   cpu: 'cpu',
-  rounds: 'frames',
+  rounds: undefined,
 };
 
 /** min–median–max of the load average over the samples of `part`. */
@@ -52,36 +52,61 @@ export function caption(run: RunInfo, part?: string): string {
   );
 }
 
-/** The paired ratios of each round, with the command, the commits and the load of its run. */
+/**
+ * The paired ratios of each round, frames and CPU, with the command, the commits and the load
+ * of the part of its run they come from.
+ */
 export function roundsTable(rounds: readonly Results[]): string[][] {
   const header = [
     'this build',
     'baseline',
-    'rendering',
-    'CPU',
+    'measure',
+    'at',
     "game's own, paired",
-    'whole main thread, paired',
+    'whole, paired',
     'load average',
     'command',
   ];
-  const body = rounds.flatMap(({ run, frames }) =>
-    frames.cells.flatMap(({ rendering, cpuSlowdown, againstBaseline: paired }) =>
-      paired
-        ? [
-            [
-              `\`${run.commit}\`${run.dirty ? ' (with changes not committed)' : ''}`,
-              `\`${run.baseline}\``,
-              rendering,
-              `${cpuSlowdown}x`,
-              ratio(paired.own),
-              ratio(paired.total),
-              loadRange(run.load, PARTS.rounds),
-              `\`${run.command}\`, ${run.date.slice(0, 10)}`,
-            ],
-          ]
-        : [],
-    ),
-  );
+  const body = rounds.flatMap(({ run, frames, cpu }) => {
+    const row = (measure: string, at: string, own: string, whole: string, part: string) => [
+      `\`${run.commit}\`${run.dirty ? ' (with changes not committed)' : ''}`,
+      `\`${run.baseline}\``,
+      measure,
+      at,
+      own,
+      whole,
+      loadRange(run.load, part),
+      `\`${run.command}\`, ${run.date.slice(0, 10)}`,
+    ];
+    return [
+      ...frames.cells.flatMap(({ rendering, cpuSlowdown, againstBaseline: paired }) =>
+        paired
+          ? [
+              row(
+                `main thread per tick, ${rendering}`,
+                `${cpuSlowdown}x CPU`,
+                ratio(paired.own),
+                ratio(paired.total),
+                'frames',
+              ),
+            ]
+          : [],
+      ),
+      ...cpu.cells.flatMap(({ muted, againstBaseline: paired }) =>
+        paired
+          ? [
+              row(
+                'CPU per minute, all processes',
+                `1x CPU, ${muted ? 'muted' : 'sound on'}`,
+                '',
+                ratio(paired),
+                'cpu',
+              ),
+            ]
+          : [],
+      ),
+    ];
+  });
   return [header, ...body];
 }
 
@@ -102,8 +127,9 @@ export function pageTables(
     rounds: table(
       'rounds',
       roundsTable(rounds),
-      'From the results files in `bench/rounds/`; the load average is min–median–max through ' +
-        "each run's frame runs.",
+      'From the results files in `bench/rounds/`; "whole" is the whole main thread for the ' +
+        'frames and every process of the browser for the CPU; the load average is ' +
+        'min–median–max through the part of each run that the row comes from.',
     ),
   };
 }
