@@ -12,6 +12,7 @@ import {
 } from '@playwright/test';
 import { build, type PreviewServer, preview } from 'vite';
 import { findChromium } from '../e2e/support/chromium';
+import { SERVICE_WORKER } from './size';
 
 /** A phone held upright, as the browser tests see it. */
 export const PHONE: BrowserContextOptions = {
@@ -111,6 +112,19 @@ export function checkRendering(rendering: Rendering, info: RenderingInfo): void 
       `asked for ${rendering} rendering, but Chromium reports ${JSON.stringify(info)}`,
     );
   }
+}
+
+/**
+ * Fails every fetch of the service worker's file in `browser`, so that no page registers it: its
+ * filling of its cache would fall into the runs. Done over the DevTools protocol, with nothing
+ * put into the pages.
+ */
+export async function blockServiceWorkers(browser: Browser): Promise<void> {
+  const cdp = await browser.newBrowserCDPSession();
+  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+    cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `*/${SERVICE_WORKER}` }] });
 }
 
 export async function slowCpu(cdp: CDPSession, rate: number): Promise<void> {

@@ -3,6 +3,7 @@
 // same load from whatever else the machine is doing.
 
 import {
+  blockServiceWorkers,
   checkRendering,
   launchChromium,
   type Rendering,
@@ -11,7 +12,7 @@ import {
   type Site,
 } from './browser';
 import { type FramesResult, measureFrames } from './frames';
-import { median } from './stats';
+import { median, type Spread, spreadOf } from './stats';
 import type { ThreadTime } from './trace';
 
 export type BuildName = 'current' | 'baseline';
@@ -25,18 +26,12 @@ export interface SuiteOptions {
   trace: { cpuSlowdown: number; path: string };
 }
 
-/** A figure over several runs. */
-export interface Spread {
-  median: number;
-  min: number;
-  max: number;
-}
-
 export interface CellSummary {
   perTick: Record<keyof ThreadTime, Spread>;
   /** The largest parts of "other", by the median of their ms per tick. */
   others: [string, number][];
-  /** Ticks that ran, of those due in the run's time. */
+  /** Ticks that ran, and their share of those due in the run's time. */
+  ticksRun: Spread;
   tickShare: Spread;
   intervalP50: Spread;
   intervalP99: Spread;
@@ -49,11 +44,17 @@ export interface SuiteCell {
   build: BuildName;
   summary: CellSummary;
   /**
-   * The game's own work of each run over that of the baseline's run beside it: the other load
-   * on the machine moves both runs of a pair alike, so the ratio holds steadier than either.
+   * The game's own work, and all the main thread's, per tick of each run over that of the
+   * baseline's run beside it: the other load on the machine moves both runs of a pair alike, so
+   * the ratio holds steadier than either.
    */
-  ownAgainstBaseline?: Spread;
+  againstBaseline?: Paired;
   runs: FramesResult[];
+}
+
+export interface Paired {
+  own: Spread;
+  total: Spread;
 }
 
 export interface SuiteResult {
@@ -62,10 +63,6 @@ export interface SuiteResult {
 }
 
 const NAMED_OTHERS = 3;
-
-export function spreadOf(values: readonly number[]): Spread {
-  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
-}
 
 export function summarise(runs: readonly FramesResult[]): CellSummary {
   const kinds = Object.keys(runs[0].perTick) as (keyof ThreadTime)[];
@@ -83,6 +80,7 @@ export function summarise(runs: readonly FramesResult[]): CellSummary {
   return {
     perTick,
     others,
+    ticksRun: spreadOf(runs.map((r) => r.ticksRun)),
     tickShare: spreadOf(runs.map((r) => r.ticksRun / r.ticks)),
     intervalP50: spreadOf(runs.map((r) => r.intervalP50)),
     intervalP99: spreadOf(runs.map((r) => r.intervalP99)),
@@ -101,6 +99,7 @@ export async function measureFrameSuite(
   for (const rendering of options.renderings) {
     const browser = await launchChromium(rendering);
     try {
+      await blockServiceWorkers(browser);
       renderings[rendering] = await renderingOf(browser);
       checkRendering(rendering, renderings[rendering]);
       for (const cpuSlowdown of options.cpuSlowdowns) {
@@ -125,17 +124,20 @@ export async function measureFrameSuite(
             );
           }
         }
-        const ratios = runs.current.map(
-          (run, i) => run.perTick.own / (runs.baseline[i]?.perTick.own ?? Number.NaN),
-        );
+        const paired = (kind: 'own' | 'total') =>
+          spreadOf(
+            runs.current.map((run, i) => run.perTick[kind] / runs.baseline[i].perTick[kind]),
+          );
         for (const build of builds) {
           cells.push({
             rendering,
             cpuSlowdown,
             build,
             summary: summarise(runs[build]),
-            ownAgainstBaseline:
-              build === 'current' && sites.baseline ? spreadOf(ratios) : undefined,
+            againstBaseline:
+              build === 'current' && sites.baseline
+                ? { own: paired('own'), total: paired('total') }
+                : undefined,
             runs: runs[build],
           });
         }

@@ -1,26 +1,21 @@
+import { TICK_MS } from '../src/app/constants';
 // Frames: a two-player game on a phone-sized page with the CPU slowed down, played by the
-// benchmark's players through real touches on the pads, for a fixed span of real time.
+// benchmark's players through touches on the pads, for a fixed span of real time, traced.
 
 import { writeFile } from 'node:fs/promises';
-import type { Browser, CDPSession, Page } from '@playwright/test';
-import { BOARD_COLS, Direction } from '../src/game-logic';
-import { newPhonePage, type Point, sleep, slowCpu, tap } from './browser';
+import type { Browser } from '@playwright/test';
+import { newPhonePage, slowCpu } from './browser';
+import { type Played, play, startTwoPlayerGame } from './play';
 import { percentile } from './stats';
-import { type Moments, Players, type Sighting } from './steer';
 import {
   frameIntervals,
   mainThreadTime,
   type ThreadTime,
   type TraceEvent,
-  timerFires,
+  ticksRun,
   traceSpan,
 } from './trace';
 
-const TICK_MS = 50;
-/** How often the players look at the screen: more often than a hero steps (200 ms). */
-const LOOK_MS = 120;
-/** The page's slide into the game screen (250 ms), and a little more. */
-const SLIDE_MS = 300;
 /**
  * What DevTools records for its performance panel (tasks, scripts, style, layout and paint),
  * Blink's own events, which show the canvases' drawing at the end of each task, and the
@@ -41,8 +36,7 @@ export interface FramesOptions {
   tracePath?: string;
 }
 
-export interface FramesResult {
-  runMs: number;
+export interface FramesResult extends Played {
   /** Frames shown that followed a shown frame: the intervals measured. */
   frames: number;
   intervalP50: number;
@@ -52,16 +46,13 @@ export interface FramesResult {
   /** Long animation frames (over 50 ms), with what ran in the longest. */
   longFrames: number;
   longestFrames: LongFrame[];
-  /** Ticks due in the run's time, and those the game ran: fewer when its thread falls behind. */
+  /** Ticks due in the trace's span, and those the game ran: fewer when its thread falls behind. */
   ticks: number;
   ticksRun: number;
-  /** Main-thread ms per tick, by kind of work, from the trace. */
+  /** Main-thread ms per tick that ran, by kind of work, from the trace. */
   perTick: ThreadTime;
-  /** The largest parts of the work of no known kind, in ms per tick. */
+  /** The largest parts of the work of no known kind, in ms per tick that ran. */
   othersPerTick: [string, number][];
-  moments: Moments;
-  touches: number;
-  retries: number;
 }
 
 export interface LongFrame {
@@ -71,42 +62,23 @@ export interface LongFrame {
   scripts: string[];
 }
 
-const MIRRORED: Record<Direction, Direction> = {
-  [Direction.up]: Direction.down,
-  [Direction.down]: Direction.up,
-  [Direction.left]: Direction.right,
-  [Direction.right]: Direction.left,
-};
-
-const BUTTON_NAMES: Record<Direction, string> = {
-  [Direction.up]: 'up',
-  [Direction.down]: 'down',
-  [Direction.left]: 'left',
-  [Direction.right]: 'right',
-};
-
 declare global {
   interface Window {
-    benchFrames?: { recording: boolean; long: LongFrame[] };
+    benchLongFrames?: LongFrame[];
   }
 }
 
-/**
- * Runs in the page before its own scripts: keeps the long frames. Nothing here asks for frames
- * (a requestAnimationFrame loop would make the main thread take part in every refresh, and tick
- * every glide there, which the game alone never does); the frames come from the trace.
- */
+/** Runs in the page: keeps the long frames from now on. Nothing here asks for frames. */
 function recordLongFrames(): void {
-  const record: NonNullable<Window['benchFrames']> = { recording: false, long: [] };
-  window.benchFrames = record;
+  const long: LongFrame[] = [];
+  window.benchLongFrames = long;
   interface LongAnimationFrame extends PerformanceEntry {
     blockingDuration: number;
     scripts: { invoker: string; duration: number }[];
   }
   new PerformanceObserver((list) => {
-    if (!record.recording) return;
     for (const entry of list.getEntries() as LongAnimationFrame[]) {
-      record.long.push({
+      long.push({
         start: entry.startTime,
         duration: entry.duration,
         blocking: entry.blockingDuration,
@@ -116,45 +88,8 @@ function recordLongFrames(): void {
   }).observe({ type: 'long-animation-frame' });
 }
 
-/** Runs in the page: what the screen shows of the game. */
-function readScreen(columns: number): Sighting {
-  const board = document.querySelector<HTMLElement>('.board');
-  const cellSize = board ? Number.parseFloat(board.style.width) / columns : 0;
-  const figures = [...document.querySelectorAll<HTMLElement>('.board .figure')].map((figure) => {
-    const [x, y] = (figure.style.transform.match(/-?[\d.]+/g) ?? []).map(Number);
-    return { row: Math.round(y / cellSize), col: Math.round(x / cellSize) };
-  });
-  const livesOf = (panel: Element | null) =>
-    Number(panel?.querySelector('.info-texts span')?.textContent?.replace(/\D/g, '') ?? 0);
-  return {
-    figures,
-    lives: [
-      livesOf(document.querySelector('.game-screen > .info-area')),
-      livesOf(document.querySelector('.game-screen .turned .info-area')),
-    ],
-    ended: document.querySelector('dialog[open]') !== null,
-  };
-}
-
-type Pads = Record<1 | 2, Record<string, Point>>;
-
-/** Where each pad button is drawn; the second player's pad is turned with its panel. */
-async function padButtons(page: Page): Promise<Pads> {
-  const buttons = await page
-    .locator('.game-screen .info-area button[aria-label]')
-    .evaluateAll((elements) =>
-      elements.map((button) => {
-        const box = button.getBoundingClientRect();
-        return {
-          player: button.closest('.turned') ? 2 : 1,
-          name: button.getAttribute('aria-label') as string,
-          point: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-        };
-      }),
-    );
-  const pads: Pads = { 1: {}, 2: {} };
-  for (const { player, name, point } of buttons) pads[player as 1 | 2][name] = point;
-  return pads;
+function longFrames(): LongFrame[] {
+  return window.benchLongFrames ?? [];
 }
 
 export async function measureFrames(
@@ -162,39 +97,25 @@ export async function measureFrames(
   url: string,
   { cpuSlowdown, runMs, tracePath }: FramesOptions,
 ): Promise<FramesResult> {
-  // The worker would fill its cache during the run; the frames are the game's alone.
-  const { context, page, cdp } = await newPhonePage(browser, { serviceWorkers: 'block' });
+  const { context, page, cdp } = await newPhonePage(browser);
   try {
-    await page.addInitScript(recordLongFrames);
     await page.goto(url);
     await slowCpu(cdp, cpuSlowdown);
-    await page.getByRole('button', { name: '2 PLAYERS' }).tap();
-    const gameStart = performance.now();
-    await page.locator('.board .figure').first().waitFor();
-    await sleep(SLIDE_MS);
-    const pads = await padButtons(page);
+    const game = await startTwoPlayerGame(cdp);
 
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.evaluate(() => {
-      (window.benchFrames as { recording: boolean }).recording = true;
-    });
-    const played = await play(page, cdp, pads, gameStart, runMs);
-    await page.evaluate(() => {
-      (window.benchFrames as { recording: boolean }).recording = false;
-    });
+    await game.probe(recordLongFrames, undefined);
+    const played = await play(cdp, game, runMs);
+    const long = await game.probe(longFrames, undefined);
     const traceFile = await browser.stopTracing();
     if (tracePath) await writeFile(tracePath, traceFile);
     const trace = JSON.parse(traceFile.toString()) as { traceEvents: TraceEvent[] };
-    const { long } = await page.evaluate(
-      () => window.benchFrames as NonNullable<Window['benchFrames']>,
-    );
 
     const intervals = frameIntervals(trace.traceEvents);
-    // Due over the trace's own span, which starts a little before the players and ends after.
-    const ticks = traceSpan(trace.traceEvents) / TICK_MS;
+    const ran = ticksRun(trace.traceEvents);
     const { time, others } = mainThreadTime(trace.traceEvents);
     const perTick = Object.fromEntries(
-      Object.entries(time).map(([kind, ms]) => [kind, ms / ticks]),
+      Object.entries(time).map(([kind, ms]) => [kind, ms / ran]),
     ) as ThreadTime;
     return {
       frames: intervals.length,
@@ -204,41 +125,14 @@ export async function measureFrames(
       intervalMax: Math.max(...intervals),
       longFrames: long.length,
       longestFrames: [...long].sort((a, b) => b.duration - a.duration).slice(0, 5),
-      ticks,
-      ticksRun: timerFires(trace.traceEvents),
+      // Due over the trace's own span, which starts a little before the players and ends after.
+      ticks: traceSpan(trace.traceEvents) / TICK_MS,
+      ticksRun: ran,
       perTick,
-      othersPerTick: others.map(([name, ms]) => [name, ms / ticks]),
+      othersPerTick: others.map(([name, ms]) => [name, ms / ran]),
       ...played,
     };
   } finally {
     await context.close();
   }
-}
-
-/** Looks and touches until the run's time is up; a game that ends is played again. */
-async function play(
-  page: Page,
-  cdp: CDPSession,
-  pads: Pads,
-  gameStart: number,
-  runMs: number,
-): Promise<{ runMs: number; moments: Moments; touches: number; retries: number }> {
-  const players = new Players();
-  const start = performance.now();
-  let touches = 0;
-  let retries = 0;
-  for (let now = start; now - start < runMs; now = performance.now()) {
-    const sighting = await page.evaluate(readScreen, BOARD_COLS);
-    if (sighting.ended) {
-      await page.getByRole('button', { name: 'RETRY' }).tap();
-      retries++;
-    }
-    for (const touch of players.look(sighting, now - gameStart)) {
-      const pressed = touch.player === 1 ? touch.direction : MIRRORED[touch.direction];
-      await tap(cdp, pads[touch.player][BUTTON_NAMES[pressed]]);
-      touches++;
-    }
-    await sleep(Math.max(0, LOOK_MS - (performance.now() - now)));
-  }
-  return { runMs: performance.now() - start, moments: players.moments, touches, retries };
 }

@@ -1,7 +1,9 @@
 import { cpus, loadavg, platform, release } from 'node:os';
 import { RENDERINGS, type Rendering, type RenderingInfo } from './browser';
+import type { CpuResult } from './cpu';
 import type { EngineBenchmarkResult } from './engine';
-import type { BuildName, Spread, SuiteCell, SuiteResult } from './frame-suite';
+import type { BuildName, SuiteCell, SuiteResult } from './frame-suite';
+import type { LoadSample } from './load';
 import type { PixelResult } from './pixels';
 import {
   allButIcons,
@@ -14,6 +16,7 @@ import {
   sumByKind,
 } from './size';
 import { START_CPU_SLOWDOWN, type StartResult } from './start';
+import { type Spread, spreadOf } from './stats';
 
 export interface Row {
   name: string;
@@ -23,11 +26,27 @@ export interface Row {
   met?: boolean;
 }
 
+/** What was measured, and under which load. */
+export interface RunInfo {
+  /** The command as typed, with the options that were set. */
+  command: string;
+  /** The commit this checkout's build was made from; dirty if its files differ from it. */
+  commit: string;
+  dirty: boolean;
+  /** The baseline's commit, when there is one. */
+  baseline?: string;
+  date: string;
+  cores: number;
+  load: LoadSample[];
+}
+
 export interface Results {
+  run: RunInfo;
   engine: EngineBenchmarkResult;
   sizes: FileSize[];
   engines: EngineSize[];
   frames: SuiteResult;
+  cpu: CpuResult;
   start: StartResult;
   /** Against the baseline build, when there is one. */
   pixels?: PixelResult[];
@@ -59,9 +78,18 @@ function engineRows({ engine }: Results): Row[] {
 }
 
 const spread = (s: Spread, digits = 1) =>
-  `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}-${s.max.toFixed(digits)})`;
+  `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
 const share = (s: Spread) =>
-  `${(100 * s.median).toFixed(1)} % (${(100 * s.min).toFixed(1)}-${(100 * s.max).toFixed(1)})`;
+  `${(100 * s.median).toFixed(1)} % (${(100 * s.min).toFixed(1)}–${(100 * s.max).toFixed(1)})`;
+
+/**
+ * A paired ratio, median (range); a range that takes in 1 says that the two builds differ by
+ * less than the runs' own scatter.
+ */
+export function ratio(s: Spread): string {
+  const figure = spread(s, 2);
+  return s.min <= 1 && s.max >= 1 ? `${figure}, no measurable change` : figure;
+}
 
 function cellOf(
   { frames }: Results,
@@ -90,7 +118,7 @@ function frameRows(results: Results): Row[] {
         met: summary.tickShare.min >= TICK_SHARE_GOAL,
       },
       {
-        name: `${at}: game's own work per tick`,
+        name: `${at}: game's own work per tick that ran`,
         figure: `${spread(summary.perTick.own, 2)} ms`,
         goal: `< ${ms(OWN_WORK_GOAL_MS)}`,
         met: summary.perTick.own.median < OWN_WORK_GOAL_MS,
@@ -106,41 +134,61 @@ function frameRows(results: Results): Row[] {
   return rows;
 }
 
-/** Every slowdown, rendering and build of the frame runs, ms per tick: median (range). */
+/** Every slowdown, rendering and build of the frame runs, ms per tick that ran: median (range). */
 export function framesTable({ frames }: Results): string[][] {
   const header = [
     'rendering',
     'CPU',
     'build',
-    'ticks run',
+    'ticks run (of those due)',
     "game's own",
-    'own / baseline, paired',
+    'this / baseline, paired',
+    'whole main thread',
+    'this / baseline, paired',
     'script / style / layout / paint',
-    "phone GPU's",
-    'raster / hand-over / compositing',
-    'other',
-    'largest parts of other',
+    "phone GPU's: raster / hand-over / compositing",
+    'other: its largest parts',
     'interval p50 / p99',
     'frames > 50 ms',
   ];
   const body = frames.cells.map(({ rendering, cpuSlowdown, build, summary: s, ...cell }) => {
     const t = s.perTick;
+    const paired = cell.againstBaseline;
     return [
       rendering,
       `${cpuSlowdown}x`,
       build,
-      share(s.tickShare),
+      `${s.ticksRun.median.toFixed(0)} (${share(s.tickShare)})`,
       spread(t.own, 2),
-      cell.ownAgainstBaseline ? spread(cell.ownAgainstBaseline, 2) : '',
+      paired ? ratio(paired.own) : '',
+      spread(t.total, 2),
+      paired ? ratio(paired.total) : '',
       [t.script, t.style, t.layout, t.paint].map((k) => k.median.toFixed(2)).join(' / '),
-      spread(t.gpu, 2),
-      [t.raster, t.handOver, t.compositing].map((k) => k.median.toFixed(2)).join(' / '),
-      spread(t.other, 2),
-      s.others.map(([name, value]) => `${name} ${value.toFixed(2)}`).join(', '),
+      `${spread(t.gpu, 2)}: ${[t.raster, t.handOver, t.compositing].map((k) => k.median.toFixed(2)).join(' / ')}`,
+      `${spread(t.other, 2)}: ${s.others.map(([name, value]) => `${name} ${value.toFixed(2)}`).join(', ')}`,
       `${s.intervalP50.median.toFixed(1)} / ${spread(s.intervalP99)}`,
       spread(s.longFrames, 0),
     ];
   });
+  return [header, ...body];
+}
+
+/** CPU-seconds per minute of play, summed over the browser's processes: median (range). */
+export function cpuTable({ cpu }: Results): string[][] {
+  const header = [
+    'sound',
+    'build',
+    'CPU-s per minute',
+    'this / baseline, paired',
+    'browser processes',
+  ];
+  const body = cpu.cells.map((cell) => [
+    cell.muted ? 'muted' : 'on',
+    cell.build,
+    spread(cell.perMinute, 1),
+    cell.againstBaseline ? ratio(cell.againstBaseline) : '',
+    spread(spreadOf(cell.runs.map((r) => r.processes)), 0),
+  ]);
   return [header, ...body];
 }
 
@@ -218,6 +266,16 @@ function sizeRows({ sizes, engines }: Results): Row[] {
   ];
 }
 
+function cpuRows({ cpu }: Results): Row[] {
+  return cpu.cells
+    .filter((cell) => cell.build === 'current')
+    .map((cell) => ({
+      name: `cpu (software, 1x CPU): two-player play, ${cell.muted ? 'muted' : 'sound on'}`,
+      figure: `${spread(cell.perMinute)} CPU-s per minute`,
+      goal: '',
+    }));
+}
+
 function pixelRows({ pixels }: Results): Row[] {
   return (pixels ?? []).map((p) => ({
     name: `pixels against the baseline: ${p.scene}`,
@@ -231,6 +289,7 @@ export function rows(results: Results): Row[] {
   return [
     ...engineRows(results),
     ...frameRows(results),
+    ...cpuRows(results),
     ...pixelRows(results),
     ...startRows(results),
     ...sizeRows(results),

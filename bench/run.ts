@@ -1,25 +1,33 @@
-// `npm run bench`: every benchmark of the game, tables on stdout and bench/results.json.
+// `npm run bench`: every benchmark of the game, tables on stdout, bench/results.json, and the
+// tables of docs/performance.md rewritten from that file.
 // The engine goes first, before the browser's driver fills the heap.
 //
 // BENCH_BASELINE=<git ref> also builds that commit and runs it beside this checkout's build,
 // run for run, and compares the two builds' pixels. BENCH_RUNS, BENCH_FRAMES_MS,
-// BENCH_SLOWDOWNS (e.g. "4") and BENCH_RENDERINGS (e.g. "gpu") narrow or widen the frame runs.
+// BENCH_SLOWDOWNS (e.g. "4") and BENCH_RENDERINGS (e.g. "gpu") narrow or widen the frame runs;
+// BENCH_CPU_ROUNDS (0 for none) and BENCH_CPU_MS the rounds of the CPU figure and their play.
 
 import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
+import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { unpackBaseline } from './baseline';
 import { buildAndServe, launchChromium, RENDERINGS, type Rendering, type Site } from './browser';
+import { measureCpuSuite } from './cpu';
 import { runEngineBenchmark } from './engine';
 import { measureFrameSuite } from './frame-suite';
+import { logLoad } from './load';
+import { writePerformancePage } from './performance-page';
 import { comparePixels } from './pixels';
 import {
+  cpuTable,
   formatTable,
   framesTable,
   GOAL_CPU_SLOWDOWN,
   goalCells,
   machine,
   type Results,
+  type RunInfo,
   rows,
 } from './report';
 import { engineSizes, readBuild, sizeFiles } from './size';
@@ -28,6 +36,9 @@ import { measureStart } from './start';
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const BENCH_DIR = `${ROOT}bench/`;
 const RESULTS = `${BENCH_DIR}results.json`;
+/** Results files of earlier changes, measured against their own baselines, for the page. */
+const ROUNDS = `${BENCH_DIR}rounds/`;
+const PAGE = `${ROOT}docs/performance.md`;
 /** A frame run's trace, for DevTools' performance panel; too large to keep in the repository. */
 const TRACE = `${ROOT}.bench/frames-trace.json`;
 
@@ -41,12 +52,39 @@ const FRAME_OPTIONS = {
   runMs: Number(env.BENCH_FRAMES_MS ?? 10_000),
   trace: { cpuSlowdown: GOAL_CPU_SLOWDOWN, path: TRACE },
 };
+const CPU_OPTIONS = {
+  rounds: Number(env.BENCH_CPU_ROUNDS ?? 3),
+  playMs: Number(env.BENCH_CPU_MS ?? 60_000),
+};
+
+/** The command as it was typed, as far as the benchmark's options go. */
+function command(): string {
+  const set = Object.keys(env)
+    .filter((name) => name.startsWith('BENCH_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return [...set, 'npm run bench'].join(' ');
+}
+
+const git = (...args: string[]) =>
+  execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
 
 async function main(): Promise<void> {
+  const load = logLoad();
   if (!globalThis.gc)
     console.warn('run node with --expose-gc for a clean start of the engine measure');
+  const run: Omit<RunInfo, 'load'> = {
+    command: command(),
+    commit: git('rev-parse', '--short', 'HEAD'),
+    // The benchmark, its results and this page do not go into the game's build.
+    dirty: git('status', '--porcelain', '--', '.', ':!bench', ':!docs') !== '',
+    date: new Date().toISOString(),
+    cores: cpus().length,
+  };
+  load.enter('engine');
   console.log('engine ...');
   const engine = await runEngineBenchmark();
+  load.enter('build');
   console.log('build ...');
   const site = await buildAndServe(ROOT);
   const baseline = env.BENCH_BASELINE ? await unpackBaseline(ROOT, env.BENCH_BASELINE) : undefined;
@@ -56,11 +94,12 @@ async function main(): Promise<void> {
       console.log(`build baseline ${baseline.ref} (${baseline.commit}) ...`);
       baselineSite = await buildAndServe(baseline.root);
     }
-    const frames = await measureFrameSuite(
-      { current: site, baseline: baselineSite },
-      FRAME_OPTIONS,
-      console.log,
-    );
+    const sites = { current: site, baseline: baselineSite };
+    load.enter('frames');
+    const frames = await measureFrameSuite(sites, FRAME_OPTIONS, console.log);
+    load.enter('cpu');
+    const cpu = await measureCpuSuite(sites, CPU_OPTIONS, console.log);
+    load.enter('pixels, start');
     const browser = await launchChromium();
     try {
       const pixels = baselineSite ? await comparePixels(browser, site, baselineSite) : undefined;
@@ -68,17 +107,36 @@ async function main(): Promise<void> {
       const engines = await engineSizes(`${BENCH_DIR}node_modules`);
       console.log('start ...');
       const start = await measureStart(browser, site.url, site.outDir);
-      const results: Results = { engine, sizes, engines, frames, start, pixels };
+      const results: Results = {
+        run: {
+          ...run,
+          baseline: baseline?.commit.slice(0, run.commit.length),
+          load: load.stop(),
+        },
+        engine,
+        sizes,
+        engines,
+        frames,
+        cpu,
+        start,
+        pixels,
+      };
       const table = rows(results);
       const framesCells = framesTable(results);
+      const cpuCells = cpuTable(results);
       console.log(formatTable(goalCells(table)));
-      console.log(`\nframes, ms per tick: median (range) of ${FRAME_OPTIONS.runs} runs`);
+      console.log(`\nframes, ms per tick that ran: median (range) of ${FRAME_OPTIONS.runs} runs`);
       console.log(formatTable(framesCells));
+      console.log(
+        `\nCPU-seconds per minute of play: median (range) of ${CPU_OPTIONS.rounds} rounds`,
+      );
+      console.log(formatTable(cpuCells));
       const output = {
         machine: machine(browser.version(), frames.renderings),
-        options: { ...FRAME_OPTIONS, baseline },
+        options: { frames: FRAME_OPTIONS, cpu: CPU_OPTIONS, baseline },
         table,
         framesTable: framesCells,
+        cpuTable: cpuCells,
         ...results,
       };
       await writeFile(RESULTS, JSON.stringify(output));
@@ -86,7 +144,8 @@ async function main(): Promise<void> {
       execFileSync(`${ROOT}node_modules/.bin/biome`, ['format', '--write', RESULTS], {
         stdio: 'ignore',
       });
-      console.log(`written to ${RESULTS}; a frame run's trace to ${TRACE}`);
+      await writePerformancePage(RESULTS, ROUNDS, PAGE);
+      console.log(`written to ${RESULTS} and ${PAGE}; a frame run's trace to ${TRACE}`);
     } finally {
       await browser.close();
     }

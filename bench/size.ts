@@ -34,7 +34,8 @@ export const KIND_ORDER: readonly FileKind[] = [
   'icons',
 ];
 
-const SERVICE_WORKER = 'sw.js';
+/** The service worker's file. */
+export const SERVICE_WORKER = 'sw.js';
 const BY_EXTENSION: Record<string, FileKind> = {
   js: 'js',
   mjs: 'js',

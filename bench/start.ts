@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page, Request } from '@playwright/test';
 import { newPhonePage, slowCpu } from './browser';
+import { SERVICE_WORKER } from './size';
 import { median } from './stats';
 
 export const START_CPU_SLOWDOWN = 4;
@@ -19,7 +20,6 @@ const SLOW_4G = {
 /** Runs of each visit; the median is reported. */
 const RUNS = 5;
 const FONT_FAMILY = 'PressStart2P';
-const SERVICE_WORKER = 'sw.js';
 const WAIT_MS = 30_000;
 
 export interface Visit {

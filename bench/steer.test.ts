@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { TICK_MS } from '../src/app/constants';
 import { Direction, GlomperGame } from '../src/game-logic';
 import { bestWay, distancesTo, Players, type Sighting, type Touch } from './steer';
 
-const TICK_MS = 50;
 /**
  * Ticks the game gets through in the frame benchmark's 30 s: fewer than the 600 due, since the
  * slowed browser falls behind.

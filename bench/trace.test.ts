@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { PROBE_URL } from './probe';
 import {
   frameIntervals,
   mainThreadTime,
   type ThreadTime,
   type TraceEvent,
-  timerFires,
+  ticksRun,
 } from './trace';
 
 const PAGE = { pid: 10, tid: 1 };
@@ -95,17 +96,24 @@ describe('main-thread time from a trace', () => {
     expect(time.total).toBe(10);
   });
 
-  it("counts the benchmark's own scripts in the page, which have no file, as other", () => {
+  it("counts the benchmark's own scripts in the page as other, and every other script as the game's", () => {
     const { time, others } = mainThreadTime([
       threadName('CrRendererMain', PAGE),
       event('RunTask', 0, 10),
       call(0, 4),
-      call(4, 7, ''),
+      // The engine's own helpers, called from the game's script, carry no URL.
+      call(1, 2, ''),
+      // The probe's evaluations carry no data at all, and all within them is the benchmark's.
+      event('EvaluateScript', 4, 6),
       event('UpdateLayoutTree', 5, 6),
-      call(7, 10, '__playwright_evaluation_script__'),
+      // A page's own script has its URL.
+      { ...event('EvaluateScript', 6, 7), args: { data: { url: APP } } },
+      // A function the probe left in the page, called back.
+      call(7, 9, PROBE_URL),
+      call(9, 10, ''),
     ]);
-    expect(time).toEqual({ ...NONE, script: 4, own: 4, other: 6, total: 10 });
-    expect(others).toEqual([["the benchmark's scripts", 6]]);
+    expect(time).toEqual({ ...NONE, script: 6, own: 6, other: 4, total: 10 });
+    expect(others).toEqual([["the benchmark's scripts", 4]]);
   });
 
   it("reads the page's renderer, the one busiest with tasks, and no other thread", () => {
@@ -123,26 +131,37 @@ describe('main-thread time from a trace', () => {
   });
 });
 
-describe('timer fires', () => {
-  it("counts the busiest timer's firings on the page's thread", () => {
-    const fire = (timerId: number, start: number, thread = PAGE): TraceEvent => ({
-      ...event('TimerFire', start, start + 1, thread),
-      args: { data: { timerId } },
-    });
-    const events = [
-      threadName('CrRendererMain', PAGE),
-      threadName('CrRendererMain', OTHER_PAGE),
-      event('RunTask', 0, 100),
-      fire(1, 0),
-      fire(2, 10),
-      fire(1, 50),
-      fire(1, 90),
-      fire(7, 0, OTHER_PAGE),
-      fire(7, 5, OTHER_PAGE),
-      fire(7, 6, OTHER_PAGE),
-      fire(7, 7, OTHER_PAGE),
-    ];
-    expect(timerFires(events)).toBe(3);
+describe('ticks run', () => {
+  const fire = (timerId: number, thread = PAGE): TraceEvent => ({
+    ...event('TimerFire', 0, 1, thread),
+    args: { data: { timerId } },
+  });
+  const install = (timerId: number, singleShot: boolean): TraceEvent => ({
+    name: 'TimerInstall',
+    ph: 'I',
+    ts: 0,
+    ...PAGE,
+    args: { data: { timerId, singleShot } },
+  });
+  const threads = [
+    threadName('CrRendererMain', PAGE),
+    threadName('CrRendererMain', OTHER_PAGE),
+    event('RunTask', 0, 100),
+  ];
+
+  it.each<[string, TraceEvent[], number]>([
+    ['a tick set before the trace began', [fire(1), fire(1), fire(1)], 3],
+    // A press's look, and the sound's going quiet, fire once each.
+    ['not the timers that fire once', [fire(1), fire(1), fire(2), fire(3)], 2],
+    [
+      "a retry's new tick too, from its first firing",
+      [fire(1), fire(1), install(4, false), fire(4)],
+      3,
+    ],
+    ['not a timeout set in the trace', [fire(1), fire(1), install(5, true), fire(5)], 2],
+    ["not another page's", [fire(1), fire(1), fire(7, OTHER_PAGE), fire(7, OTHER_PAGE)], 2],
+  ])('counts the firings of every repeating timer on the page: %s', (_, events, ticks) => {
+    expect(ticksRun([...threads, ...events])).toBe(ticks);
   });
 });
 

@@ -5,6 +5,8 @@
 // of the canvases' pictures, compositing); and what remains, named by the innermost event of any
 // name around each of its stretches.
 
+import { PROBE_URL } from './probe';
+
 export interface TraceEvent {
   name: string;
   ph: string;
@@ -12,7 +14,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { timerId?: number; url?: string } };
+  args?: { name?: string; data?: { timerId?: number; singleShot?: boolean; url?: string } };
 }
 
 export const OWN_KINDS = ['script', 'style', 'layout', 'paint'] as const;
@@ -67,13 +69,18 @@ const KINDS: Record<string, WorkKind> = {
 };
 
 const MAIN_THREAD = 'CrRendererMain';
-/** The benchmark's own scripts in the page (its players' looks, its frame observer) have no file. */
+/** The benchmark's own scripts in the page: its players' looks, its frame observer. */
 const PROBE = "the benchmark's scripts";
-const SCRIPT_CALLS = ['FunctionCall', 'EvaluateScript', 'v8.compile'];
 
+/**
+ * A script of the benchmark's probe: a call into a function it left in the page, under its URL,
+ * or one of its evaluations, which the DevTools protocol records with no data at all (a page's
+ * own script always has its URL). Any other call, one with no URL included (the engine's own
+ * helpers, such as the iterator `setKeyframes` reads its keyframes with), is the game's.
+ */
 function isProbe(e: TraceEvent): boolean {
-  const url = e.args?.data?.url;
-  return SCRIPT_CALLS.includes(e.name) && (!url || url.startsWith('__playwright'));
+  if (e.name === 'EvaluateScript') return e.args?.data === undefined;
+  return e.name === 'FunctionCall' && e.args?.data?.url === PROBE_URL;
 }
 /** How many of the largest parts of "other" are named. */
 const NAMED_OTHERS = 4;
@@ -107,16 +114,24 @@ function pageThread(events: readonly TraceEvent[]): string | undefined {
   return [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
 }
 
-/** How often the page's busiest timer fired: the game's tick, when it runs. */
-export function timerFires(events: readonly TraceEvent[]): number {
+/**
+ * The ticks the game ran: the firings of every repeating timer on the page's thread, a new one
+ * for each game after a retry. A timer is repeating if the trace saw it set so, or saw it fire
+ * more than once (one set before the trace began); the page's other timers fire once each.
+ */
+export function ticksRun(events: readonly TraceEvent[]): number {
   const thread = pageThread(events);
   const fires = new Map<number | undefined, number>();
+  const repeating = new Set<number | undefined>();
   for (const e of events) {
-    if (e.name !== 'TimerFire' || threadKey(e) !== thread) continue;
-    const id = e.args?.data?.timerId;
-    fires.set(id, (fires.get(id) ?? 0) + 1);
+    if (threadKey(e) !== thread) continue;
+    const data = e.args?.data;
+    if (e.name === 'TimerInstall' && data?.singleShot === false) repeating.add(data.timerId);
+    if (e.name === 'TimerFire') fires.set(data?.timerId, (fires.get(data?.timerId) ?? 0) + 1);
   }
-  return Math.max(0, ...fires.values());
+  let ticks = 0;
+  for (const [id, count] of fires) if (count > 1 || repeating.has(id)) ticks += count;
+  return ticks;
 }
 
 /** From the start of the page's first task in the trace to the end of its last, in ms. */
