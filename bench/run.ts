@@ -76,8 +76,10 @@ async function main(): Promise<void> {
   const run: Omit<RunInfo, 'load'> = {
     command: command(),
     commit: git('rev-parse', '--short', 'HEAD'),
-    // The benchmark, its results and this page do not go into the game's build.
-    dirty: git('status', '--porcelain', '--', '.', ':!bench', ':!docs') !== '',
+    // The benchmark, its results and this page do not go into the game's build; nor does a file
+    // git does not track (a link to another checkout's packages) unless a tracked one changed.
+    dirty:
+      git('status', '--porcelain', '--untracked-files=no', '--', '.', ':!bench', ':!docs') !== '',
     date: new Date().toISOString(),
     cores: cpus().length,
   };
