@@ -232,6 +232,13 @@ test.describe('an upload in progress', () => {
   });
 });
 
+/** The state of the version waiting to take over, if one is. */
+function waitingState(page: Page): Promise<ServiceWorkerState | undefined> {
+  return page.evaluate(
+    async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+  );
+}
+
 /** Keeps hold of the app's registration, which a failed first install removes. */
 async function keepRegistration(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -381,13 +388,7 @@ test.describe('a new version', () => {
     await openGame(page, 1);
     await runTicks(page, 4);
     release();
-    await expect
-      .poll(() =>
-        page.evaluate(
-          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
-        ),
-      )
-      .toBe('installed');
+    await expect.poll(() => waitingState(page)).toBe('installed');
     await runTicks(page, 10);
     expect(await readGame(page, (game) => game.tickCount)).toBe(14);
     await expect(page.locator('.game-screen')).toBeVisible();
@@ -565,13 +566,7 @@ test.describe('a tab kept open across an upload', () => {
     await openGame(page, 1);
     await runTicks(page, 4);
     await comeBackIntoView(page);
-    await expect
-      .poll(() =>
-        page.evaluate(
-          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
-        ),
-      )
-      .toBe('installed');
+    await expect.poll(() => waitingState(page)).toBe('installed');
     await runTicks(page, 10);
     expect(await readGame(page, (game) => game.tickCount)).toBe(14);
     expect(await versionOf(page)).toBe('first');
