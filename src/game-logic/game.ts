@@ -26,7 +26,16 @@ import {
   ROW_STEP,
   type StartPlace,
 } from './constants';
-import { CellCode, type Direction, Ghost, GhostState, GhostType, type Grid, Player } from './types';
+import {
+  CellCode,
+  type Direction,
+  Ghost,
+  GhostState,
+  GhostType,
+  type Grid,
+  Outcome,
+  Player,
+} from './types';
 
 /** Marks "no direction chosen yet" while a ghost weighs its neighbours. */
 const NO_DIRECTION = -1;
@@ -80,9 +89,18 @@ export class GlomperGame {
     this.frightenedTimer = 0;
   }
 
+  /**
+   * Lost before won: a tick can clear the board and take the last life at once, and that
+   * game is lost. Everything that tells the end of a game reads it here.
+   */
+  get outcome(): Outcome {
+    if (this.isGameOver) return Outcome.lost;
+    return this.isWin ? Outcome.won : Outcome.running;
+  }
+
   /** One 50 ms tick. The order of the steps below is part of the rules. */
   update(): void {
-    if (this.isGameOver || this.isWin) return;
+    if (this.outcome !== Outcome.running) return;
     this.tickCount++;
 
     if (this.tickCount % PLAYER_STEP_PERIOD === 0) {

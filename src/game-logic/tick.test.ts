@@ -9,7 +9,7 @@ import {
   rules,
   sketch,
 } from './testing/test-fixtures';
-import { CellCode, Direction, GhostState } from './types';
+import { CellCode, Direction, GhostState, Outcome } from './types';
 
 const { up, down, left, right } = Direction;
 const { chase, frightened, eaten } = GhostState;
@@ -351,10 +351,22 @@ describe('one player', () => {
 
 describe('the end of the game', () => {
   const lastPellet = [
-    { lives: 1, over: true, at: [15, 10], why: 'loses the last life: lost and won at once' },
-    { lives: 2, over: false, at: [15, 9], why: 'has lives left: back to the start, then won' },
+    {
+      lives: 1,
+      over: true,
+      at: [15, 10],
+      outcome: Outcome.lost,
+      why: 'loses the last life: lost and won at once, so lost',
+    },
+    {
+      lives: 2,
+      over: false,
+      at: [15, 9],
+      outcome: Outcome.won,
+      why: 'has lives left: back to the start, then won',
+    },
   ];
-  for (const { lives, over, at, why } of lastPellet) {
+  for (const { lives, over, at, outcome, why } of lastPellet) {
     it(`a hero who eats the last pellet under a ghost and ${why}`, () => {
       const game = quietGame();
       clearPellets(game);
@@ -364,6 +376,7 @@ describe('the end of the game', () => {
       game.tickCount = 3;
       game.update();
       expect([game.isGameOver, game.isWin]).toEqual([over, true]);
+      expect(game.outcome).toBe(outcome);
       expect(cellOf(game.player1)).toEqual(at);
     });
   }

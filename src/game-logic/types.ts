@@ -21,6 +21,13 @@ export enum GhostType {
   copper,
 }
 
+/** Where a game stands. */
+export enum Outcome {
+  running,
+  lost,
+  won,
+}
+
 /** What a grid cell holds. Only `wall` blocks anyone. */
 export enum CellCode {
   pellet = 0,

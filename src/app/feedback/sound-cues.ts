@@ -1,4 +1,4 @@
-import { type Gain, PELLET_POINTS, POWER_PELLET_POINTS } from '../../game-logic';
+import { type Gain, Outcome, PELLET_POINTS, POWER_PELLET_POINTS } from '../../game-logic';
 import { TICK_MS } from '../constants';
 import type { TickReport } from './tick-report';
 
@@ -42,7 +42,7 @@ export function tickCues({ before, after, gains }: TickReport, sink: CueSink): v
   for (let i = 0; i < gains[1].ghosts; i++) sink(Cue.ghostEaten, 2);
   if (after.lives[0] < before.lives[0]) sink(Cue.lifeLost, 1);
   if (after.lives[1] < before.lives[1]) sink(Cue.lifeLost, 2);
-  // Lost before won, as the screen decides.
-  if (after.isGameOver && !before.isGameOver) sink(Cue.gameOver, 1);
-  else if (after.isWin && !before.isWin) sink(Cue.win, 1);
+  if (after.outcome === before.outcome) return;
+  if (after.outcome === Outcome.lost) sink(Cue.gameOver, 1);
+  else if (after.outcome === Outcome.won) sink(Cue.win, 1);
 }

@@ -1,4 +1,4 @@
-import { Gain, GhostState, type GlomperGame } from '../../game-logic';
+import { Gain, GhostState, type GlomperGame, Outcome } from '../../game-logic';
 
 /** The numbers of a game that what the players hear, feel and are told of a tick is read from. */
 export class GameSnapshot {
@@ -8,8 +8,7 @@ export class GameSnapshot {
   readonly isDead: [boolean, boolean] = [false, false];
   frightenedTimer = 0;
   anyFrightened = false;
-  isGameOver = false;
-  isWin = false;
+  outcome = Outcome.running;
 
   take(game: GlomperGame): this {
     const { player1, player2, ghosts } = game;
@@ -25,8 +24,7 @@ export class GameSnapshot {
       if (ghosts[i].state === GhostState.frightened) anyFrightened = true;
     }
     this.anyFrightened = anyFrightened;
-    this.isGameOver = game.isGameOver;
-    this.isWin = game.isWin;
+    this.outcome = game.outcome;
     return this;
   }
 }

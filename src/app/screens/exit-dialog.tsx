@@ -1,4 +1,5 @@
 import { Component, createRef } from 'preact';
+import { Outcome } from '../../game-logic';
 import { argbToCss } from '../../pixel-components';
 import {
   LOSS_TITLE_COLOR,
@@ -6,7 +7,6 @@ import {
   P1_SCORE_COLOR,
   P2_SCORE_COLOR,
   RETRY_COLOR,
-  WIN_MESSAGE,
   WIN_TITLE_COLOR,
 } from '../constants';
 import './exit-dialog.css';
@@ -18,6 +18,7 @@ const DIALOG_FIT_MARGIN = 8;
 
 interface ExitDialogProps {
   message: string;
+  outcome: Outcome;
   score1: number;
   score2: number;
   isTwoPlayer: boolean;
@@ -74,8 +75,8 @@ export class ExitDialog extends Component<ExitDialogProps> {
   };
 
   override render() {
-    const { message, score1, score2, isTwoPlayer } = this.props;
-    const titleColor = message === WIN_MESSAGE ? WIN_TITLE_COLOR : LOSS_TITLE_COLOR;
+    const { message, outcome, score1, score2, isTwoPlayer } = this.props;
+    const titleColor = outcome === Outcome.won ? WIN_TITLE_COLOR : LOSS_TITLE_COLOR;
     return (
       <dialog
         class="exit-dialog"

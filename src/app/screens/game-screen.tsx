@@ -1,5 +1,5 @@
 import { Component, createRef, type VNode } from 'preact';
-import { type Direction, GlomperGame, OPPOSITE } from '../../game-logic';
+import { type Direction, GlomperGame, OPPOSITE, Outcome } from '../../game-logic';
 import {
   argbToCss,
   createPressFeedback,
@@ -113,7 +113,7 @@ export class GameScreen extends Component<GameScreenProps> implements GameHost {
 
   /** From the first showing or a retry until the game ends or the screen goes. */
   private _isRunning(): boolean {
-    return this._mounted && !this.game.isGameOver && !this.game.isWin;
+    return this._mounted && this.game.outcome === Outcome.running;
   }
 
   /**
@@ -141,13 +141,10 @@ export class GameScreen extends Component<GameScreenProps> implements GameHost {
     this._services.beforeUpdate(game);
     game.update();
     this._services.afterUpdate(game);
-    // Lost before won: a tick that does both ends the game as lost.
-    if (game.isGameOver) {
+    const { outcome } = game;
+    if (outcome !== Outcome.running) {
       this._stop();
-      this._showExitDialog(GAME_OVER_MESSAGE);
-    } else if (game.isWin) {
-      this._stop();
-      this._showExitDialog(WIN_MESSAGE);
+      this._showExitDialog(outcome === Outcome.lost ? GAME_OVER_MESSAGE : WIN_MESSAGE);
     }
     this.forceUpdate();
   };
@@ -157,6 +154,7 @@ export class GameScreen extends Component<GameScreenProps> implements GameHost {
     this.context.pushDialog(
       <ExitDialog
         message={message}
+        outcome={game.outcome}
         score1={game.score1}
         score2={game.score2}
         isTwoPlayer={this.props.isTwoPlayer}
