@@ -7,4 +7,13 @@ export {
 } from './constants';
 export { Gain, MAX_SCORE } from './gain';
 export { GlomperGame } from './game';
-export { CellCode, Direction, Ghost, GhostState, GhostType, type Grid, Outcome, Player } from './types';
+export {
+  CellCode,
+  Direction,
+  Ghost,
+  GhostState,
+  GhostType,
+  type Grid,
+  Outcome,
+  Player,
+} from './types';
