@@ -36,7 +36,7 @@ function gameServices(host: GameHost): GameServices {
   exposeForTests(host.game);
   return new GameServices([
     new ControllerSteering(host.steer, host.game.isTwoPlayer),
-    new GameFeedback(host.game.isTwoPlayer, host.announce),
+    new GameFeedback(host.game, host.announce),
     gameSound,
     new ScreenWakeLock(),
     { dispose: gameKeys(host) },

@@ -10,12 +10,15 @@ export function cssPixels(value: string): number {
   return Number.parseFloat(value) || 0;
 }
 
-/** The box inside `element`'s padding, as laid out (a turned view turns nothing here). */
-function contentSize(element: HTMLElement): Size {
+/**
+ * The box inside `element`'s padding, less any border and scroll bar, in whole pixels: what
+ * a ResizeObserver's content box measures (a turned view turns nothing here).
+ */
+export function contentSize(element: HTMLElement): Size {
   const style = getComputedStyle(element);
   return {
-    width: element.offsetWidth - cssPixels(style.paddingLeft) - cssPixels(style.paddingRight),
-    height: element.offsetHeight - cssPixels(style.paddingTop) - cssPixels(style.paddingBottom),
+    width: element.clientWidth - cssPixels(style.paddingLeft) - cssPixels(style.paddingRight),
+    height: element.clientHeight - cssPixels(style.paddingTop) - cssPixels(style.paddingBottom),
   };
 }
 

@@ -18,19 +18,19 @@ export class GameFeedback {
   private readonly _announcer: Announcer;
 
   constructor(
-    isTwoPlayer: boolean,
+    private readonly _game: GlomperGame,
     private readonly _announce: (text: string) => void,
   ) {
-    this._announcer = new Announcer(isTwoPlayer);
+    this._announcer = new Announcer(_game.isTwoPlayer);
   }
 
-  beforeUpdate(game: GlomperGame): void {
-    this._report.before.take(game);
+  beforeUpdate(): void {
+    this._report.before.take(this._game);
   }
 
-  afterUpdate(game: GlomperGame): void {
+  afterUpdate(): void {
     const report = this._report;
-    report.takeAfter(game);
+    report.takeAfter(this._game);
     tickCues(report, this._cue);
     const said = this._announcer.afterTick(report.before, report.after);
     if (said) this._announce(said);

@@ -1,4 +1,4 @@
-import { cssPixels, listen, type Size, type Unbind, watchSize } from '../device';
+import { contentSize, cssPixels, listen, type Size, type Unbind, watchSize } from '../device';
 import './fit.css';
 
 // Where a screen's fixed sizes cannot fit its box (a narrow phone, or a large
@@ -14,15 +14,6 @@ const FITTING = 'data-fitting';
 /** The factor that brings `need` into `box`; 1 where it fits already. */
 export function fitScale(box: Size, need: Size): number {
   return Math.min(1, box.width / need.width, box.height / need.height);
-}
-
-/** The space inside a screen's padding, less any scroll bar. */
-function contentBox(element: HTMLElement): Size {
-  const style = getComputedStyle(element);
-  return {
-    width: element.clientWidth - cssPixels(style.paddingLeft) - cssPixels(style.paddingRight),
-    height: element.clientHeight - cssPixels(style.paddingTop) - cssPixels(style.paddingBottom),
-  };
 }
 
 /**
@@ -67,7 +58,7 @@ export class Fit {
   static column(screen: HTMLElement): Fit {
     return new Fit(
       screen,
-      () => contentBox(screen),
+      () => contentSize(screen),
       () => columnNeed(screen),
       screen,
     );

@@ -21,40 +21,14 @@ import {
 import { Board, Figure } from './board';
 import { ExitDialog } from './exit-dialog';
 import { Fit } from './fit';
+import type { GameHost, GameService, GameServicesOf } from './game-services';
 import './game-screen.css';
 import { PageContext, type PageHandle } from './navigator';
 import { StillInfoArea } from './panel';
 
-/** What a game screen offers the services that live as long as it does. */
-export interface GameHost {
-  readonly game: GlomperGame;
-  /** A key or a controller asks a player's hero to turn. */
-  steer(player: 1 | 2, direction: Direction): void;
-  /** Back, as the system back: closes the screen. */
-  back(): void;
-  /** The page has been hidden, or shown again. */
-  setHidden(hidden: boolean): void;
-  /** Has the screen's live region say `text`. */
-  announce(text: string): void;
-}
-
-/**
- * What lives as long as a game screen (sound, controllers, keys, the wake lock…), told of the
- * game as it goes: `setRunning` as the timer starts and stops, the updates around each tick's
- * `update`, `reset` on "RETRY", and `dispose` as the screen goes.
- */
-export interface GameService {
-  setRunning?(running: boolean): void;
-  beforeUpdate?(game: GlomperGame): void;
-  afterUpdate?(game: GlomperGame): void;
-  reset?(): void;
-  dispose?(): void;
-}
-
 interface GameScreenProps {
   isTwoPlayer: boolean;
-  /** Every service of the screen, as one. */
-  services: (host: GameHost) => Required<GameService>;
+  gameServices: GameServicesOf;
 }
 
 export class GameScreen extends Component<GameScreenProps> implements GameHost {
@@ -76,7 +50,7 @@ export class GameScreen extends Component<GameScreenProps> implements GameHost {
   constructor(props: GameScreenProps) {
     super(props);
     this.game = new GlomperGame(props.isTwoPlayer);
-    this._services = props.services(this);
+    this._services = props.gameServices(this);
   }
 
   override componentDidMount(): void {
@@ -138,9 +112,9 @@ export class GameScreen extends Component<GameScreenProps> implements GameHost {
   private _tick = (): void => {
     if (!this._mounted) return;
     const { game } = this;
-    this._services.beforeUpdate(game);
+    this._services.beforeUpdate();
     game.update();
-    this._services.afterUpdate(game);
+    this._services.afterUpdate();
     const { outcome } = game;
     if (outcome !== Outcome.running) {
       this._stop();

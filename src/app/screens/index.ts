@@ -1,4 +1,3 @@
-export type { GameHost, GameService } from './game-screen';
-export { type AppServices, GameServices } from './game-services';
+export { type AppServices, type GameHost, GameServices } from './game-services';
 export { MenuScreen } from './menu-screen';
 export { goBack, isHomeOnTop, Navigator, returnToStart } from './navigator';

@@ -35,7 +35,7 @@ export class MenuScreen extends Component<MenuScreenProps> {
       // Inside the gesture's own handler, where every browser lets sound start.
       services.startSound();
       this.context.pushPage(
-        <GameScreen isTwoPlayer={isTwoPlayer} services={services.gameServices} />,
+        <GameScreen isTwoPlayer={isTwoPlayer} gameServices={services.gameServices} />,
       );
     };
     return (
