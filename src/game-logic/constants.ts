@@ -39,7 +39,7 @@ export interface StartPlace {
   readonly direction: Direction;
 }
 
-export interface GhostStart extends StartPlace {
+interface GhostStart extends StartPlace {
   readonly type: GhostType;
 }
 

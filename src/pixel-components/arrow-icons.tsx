@@ -1,7 +1,7 @@
 // The pad's arrows: one chunky arrow drawn pointing up and turned for the other
 // directions. It fills with the current text colour, so the pad colours it.
 
-export const ARROW_ICON_SIZE = 30;
+const ARROW_ICON_SIZE = 30;
 
 /** In a 24 × 24 box: a triangular head on a square-ended shaft. */
 const ARROW_PATH = 'M12 3 21 12H15.5V21H8.5V12H3Z';

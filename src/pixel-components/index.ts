@@ -1,6 +1,5 @@
 export type { Canvas, Paint, Painter, Size } from './canvas';
 export { argbToCss } from './canvas-2d';
-export { withAlpha } from './colors';
 export { GamePad } from './game-pad';
 export { GhostPainter } from './ghost-painter';
 export { GlomperPainter } from './glomper-painter';

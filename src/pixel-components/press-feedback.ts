@@ -5,7 +5,7 @@
 import { vibrate } from './vibration';
 
 /** A tick felt under the finger, too short to blur into the next press. */
-export const PRESS_VIBRATION_MS = 12;
+const PRESS_VIBRATION_MS = 12;
 /** With no game drawing (its end, a test page), the pads bring their look up to date this soon. */
 const UNDRAWN_UPDATE_MS = 60;
 const HELD_CLASS = 'is-held';

@@ -30,13 +30,13 @@ function hasModifier(event: KeyboardEvent): boolean {
 }
 
 /** The steering a key press asks for, if any. */
-export function keyboardSteer(event: KeyboardEvent): Steer | undefined {
+function keyboardSteer(event: KeyboardEvent): Steer | undefined {
   if (hasModifier(event)) return undefined;
   return Object.hasOwn(STEER_KEYS, event.code) ? STEER_KEYS[event.code] : undefined;
 }
 
 /** Escape goes back, as the system back does: from the game to the menu, or closes the dialog. */
-export function isBackKey(event: KeyboardEvent): boolean {
+function isBackKey(event: KeyboardEvent): boolean {
   return event.key === 'Escape' && !hasModifier(event);
 }
 
@@ -47,7 +47,7 @@ export function onMuteKey(toggle: () => void): Unbind {
   });
 }
 
-export interface KeyHandlers {
+interface KeyHandlers {
   steer: SteerHandler;
   back(): void;
 }

@@ -27,7 +27,7 @@ interface BoardState {
 }
 
 /** The largest cell that fits the whole board into the space available. */
-export function cellSizeFor(width: number, height: number): number {
+function cellSizeFor(width: number, height: number): number {
   return Math.min(width / BOARD_COLS, height / BOARD_ROWS);
 }
 

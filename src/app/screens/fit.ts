@@ -12,7 +12,7 @@ const FIT_SCALE = '--fit-scale';
 const FITTING = 'data-fitting';
 
 /** The factor that brings `need` into `box`; 1 where it fits already. */
-export function fitScale(box: Size, need: Size): number {
+function fitScale(box: Size, need: Size): number {
   return Math.min(1, box.width / need.width, box.height / need.height);
 }
 
