@@ -1,5 +1,5 @@
-import { Direction } from '../../src/game-logic';
-import { expectCell } from '../support/board';
+import { Direction, PLAYER_STEP_PERIOD } from '../../src/game-logic';
+import { expectCell, TICK_MS } from '../support/board';
 import { expect, test } from './fixtures';
 
 // Touch: Chromium and Firefox get real touches (pointerType "touch", touchstart
@@ -9,7 +9,7 @@ import { expect, test } from './fixtures';
 
 const GHOSTS = 4;
 const HERO = GHOSTS;
-const PLAYER_STEP = 4;
+const PLAYER_STEP = PLAYER_STEP_PERIOD;
 const BUTTONS = ['up', 'down', 'left', 'right'] as const;
 
 const FIRST_PAD = '.game-screen > .info-area .game-pad';
@@ -137,13 +137,17 @@ test.describe('keyboard', () => {
 });
 
 test.describe('glides', () => {
-  test('a hero glides to its next cell over 200 ms, at even speed', async ({ app }) => {
+  // A glide lasts the time between two hero steps, whatever the tick: a figure that
+  // glides longer lags behind its hero, one that glides shorter stops at every cell.
+  const STEP_MS = TICK_MS * PLAYER_STEP;
+
+  test('a hero glides to its next cell over one step (200 ms), at even speed', async ({ app }) => {
     await app.open();
     await app.openGame(1);
     expect(await app.glideOf(HERO)).toBeNull();
     await app.runTicks(PLAYER_STEP);
     const glide = await app.glideOf(HERO);
-    expect(glide?.duration).toBe(200);
+    expect(glide?.duration).toBe(STEP_MS);
     expectCell(glide?.start ?? { row: 0, col: 0 }, 15, 9, app.engine);
     expectCell(glide?.middle ?? { row: 0, col: 0 }, 15, 9.5, app.engine);
     expectCell(glide?.end ?? { row: 0, col: 0 }, 15, 10, app.engine);
@@ -154,7 +158,7 @@ test.describe('glides', () => {
     await app.openGame(1);
     await app.runTicks(PLAYER_STEP);
     const glide = await app.glideOf(HERO);
-    expect(glide?.duration).toBe(200);
+    expect(glide?.duration).toBe(STEP_MS);
     expectCell(glide?.start ?? { row: 0, col: 0 }, 9, 0, app.engine);
     expectCell(glide?.middle ?? { row: 0, col: 0 }, 9, 9, app.engine);
     expectCell(glide?.end ?? { row: 0, col: 0 }, 9, 18, app.engine);

@@ -3,6 +3,7 @@ export {
   BOARD_ROWS,
   OPPOSITE,
   PELLET_POINTS,
+  PLAYER_STEP_PERIOD,
   POWER_PELLET_POINTS,
 } from './constants';
 export { Gain, MAX_SCORE } from './gain';
