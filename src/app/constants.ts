@@ -1,18 +1,10 @@
 // The application's own numbers, texts and colours: what more than one part of it, or the
 // build, must agree on. A tunable read in one place is kept at the top of that place.
 
-import { PLAYER_STEP_PERIOD } from '../game-logic';
-
 export const TITLE = 'GLOMPERS';
 
 /** Period of the game tick. */
 export const TICK_MS = 50;
-
-/**
- * A figure's glide to its new cell lasts the time between two hero steps, so that a hero
- * walking on arrives at each cell as it leaves for the next.
- */
-export const GLIDE_MS = TICK_MS * PLAYER_STEP_PERIOD;
 
 /** Width of the board's border, drawn inside the board box. */
 export const BOARD_BORDER = 2;

@@ -1,7 +1,7 @@
 import { Component, createRef, type VNode } from 'preact';
-import { BOARD_COLS, BOARD_ROWS, type Grid } from '../../game-logic';
+import { BOARD_COLS, BOARD_ROWS, type Grid, PLAYER_STEP_PERIOD } from '../../game-logic';
 import { argbToCss, MazePainter, type Painter, PainterCanvas } from '../../pixel-components';
-import { BOARD_BORDER, BOARD_BORDER_COLOR, GLIDE_MS } from '../constants';
+import { BOARD_BORDER, BOARD_BORDER_COLOR, TICK_MS } from '../constants';
 import { type Unbind, watchSize } from '../device';
 import './board.css';
 
@@ -9,6 +9,12 @@ import './board.css';
 
 /** What a screen reader calls the board, whose figures it does not read one by one. */
 const BOARD_LABEL = 'game board';
+
+/**
+ * A figure's glide to its new cell lasts the time between two hero steps, so that a hero
+ * walking on arrives at each cell as it leaves for the next.
+ */
+const GLIDE_MS = TICK_MS * PLAYER_STEP_PERIOD;
 
 interface BoardProps {
   grid: Grid;
