@@ -156,3 +156,42 @@ export function appShell(): Plugin {
     },
   };
 }
+
+/** What the development server says in place of the worker, which it never serves. */
+export const NO_WORKER_IN_DEVELOPMENT =
+  'No service worker in development: it would keep the dev server’s modules. `npm start` builds and serves the app with it.';
+
+/**
+ * `npm run dev` answers the manifest and the icons as the build makes them, and the worker's
+ * address with a 404 that says why, never with the page.
+ */
+export function appShellInDevelopment(): Plugin {
+  return {
+    name: 'glompers-app-shell-dev',
+    apply: 'serve',
+    configureServer(server) {
+      const { base } = server.config;
+      const files = new Map<string, () => string | Buffer>([
+        [base + MANIFEST, () => manifest(base)],
+        ...[...ICONS, APPLE_TOUCH_ICON].map((icon): [string, () => Buffer] => [
+          base + icon.file,
+          () => drawIcon(icon),
+        ]),
+      ]);
+      server.middlewares.use((request, response, next) => {
+        const path = new URL(request.url ?? '/', 'http://dev').pathname;
+        const file = files.get(path);
+        if (file) {
+          response.setHeader('Content-Type', CONTENT_TYPES[extensionOf(path)][0]);
+          response.end(file());
+        } else if (path === base + SERVICE_WORKER) {
+          response.statusCode = 404;
+          response.setHeader('Content-Type', 'text/plain; charset=utf-8');
+          response.end(NO_WORKER_IN_DEVELOPMENT);
+        } else {
+          next();
+        }
+      });
+    },
+  };
+}
