@@ -11,14 +11,20 @@ import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { unpackBaseline } from './baseline';
-import { buildAndServe, launchChromium, RENDERINGS, type Rendering, type Site } from './browser';
-import { measureCpuSuite } from './cpu';
-import { runEngineBenchmark } from './engine';
-import { measureFrameSuite } from './frame-suite';
-import { logLoad } from './load';
-import { writePerformancePage } from './performance-page';
-import { comparePixels } from './pixels';
+import { measureCpuSuite } from './cpu/cpu';
+import { runEngineBenchmark } from './engine/engine';
+import { measureFrameSuite } from './frames/frame-suite';
+import { unpackBaseline } from './harness/baseline';
+import {
+  buildAndServe,
+  launchChromium,
+  RENDERINGS,
+  type Rendering,
+  type Site,
+} from './harness/browser';
+import { logLoad } from './harness/load';
+import { comparePixels } from './pixels/pixels';
+import { writePerformancePage } from './report/performance-page';
 import {
   cpuTable,
   formatTable,
@@ -29,9 +35,9 @@ import {
   type Results,
   type RunInfo,
   rows,
-} from './report';
-import { engineSizes, readBuild, sizeFiles } from './size';
-import { measureStart } from './start';
+} from './report/report';
+import { engineSizes, readBuild, sizeFiles } from './size/size';
+import { measureStart } from './start/start';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const BENCH_DIR = `${ROOT}bench/`;

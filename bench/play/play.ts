@@ -3,9 +3,9 @@
 // through the benchmark's probe.
 
 import type { CDPSession } from '@playwright/test';
-import { BOARD_COLS, Direction } from '../src/game-logic';
-import { type Point, sleep, tap } from './browser';
-import { buttonCentre, openProbe, type Probe, waitFor } from './probe';
+import { BOARD_COLS, Direction } from '../../src/game-logic';
+import { type Point, sleep, tap } from '../harness/browser';
+import { buttonCentre, openProbe, type Probe, waitFor } from '../harness/probe';
 import { type Moments, Players, type Sighting } from './steer';
 
 /** How often the players look at the screen: more often than a hero steps (200 ms). */

@@ -1,10 +1,11 @@
 import { cpus, loadavg, platform, release } from 'node:os';
-import { RENDERINGS, type Rendering, type RenderingInfo } from './browser';
-import type { CpuResult } from './cpu';
-import type { EngineBenchmarkResult } from './engine';
-import type { BuildName, SuiteCell, SuiteResult } from './frame-suite';
-import type { LoadSample } from './load';
-import type { PixelResult } from './pixels';
+import type { CpuResult } from '../cpu/cpu';
+import type { EngineBenchmarkResult } from '../engine/engine';
+import type { BuildName, SuiteCell, SuiteResult } from '../frames/frame-suite';
+import { RENDERINGS, type Rendering, type RenderingInfo } from '../harness/browser';
+import type { LoadSample } from '../harness/load';
+import { type Spread, spreadOf } from '../harness/stats';
+import type { PixelResult } from '../pixels/pixels';
 import {
   allButIcons,
   BUDGET_ALL_BUT_ICONS,
@@ -14,9 +15,8 @@ import {
   KB,
   KIND_ORDER,
   sumByKind,
-} from './size';
-import { START_CPU_SLOWDOWN, type StartResult } from './start';
-import { type Spread, spreadOf } from './stats';
+} from '../size/size';
+import { START_CPU_SLOWDOWN, type StartResult } from '../start/start';
 
 export interface Row {
   name: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PROBE_URL } from './probe';
+import { PROBE_URL } from '../harness/probe';
 import {
   frameIntervals,
   mainThreadTime,

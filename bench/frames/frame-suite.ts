@@ -10,9 +10,9 @@ import {
   type RenderingInfo,
   renderingOf,
   type Site,
-} from './browser';
+} from '../harness/browser';
+import { median, type Spread, spreadOf } from '../harness/stats';
 import { type FramesResult, measureFrames } from './frames';
-import { median, type Spread, spreadOf } from './stats';
 import type { ThreadTime } from './trace';
 
 export type BuildName = 'current' | 'baseline';

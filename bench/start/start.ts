@@ -5,9 +5,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page, Request } from '@playwright/test';
-import { newPhonePage, slowCpu } from './browser';
-import { SERVICE_WORKER } from './size';
-import { median } from './stats';
+import { newPhonePage, slowCpu } from '../harness/browser';
+import { median } from '../harness/stats';
+import { SERVICE_WORKER } from '../size/size';
 
 export const START_CPU_SLOWDOWN = 4;
 /** A slow 4G phone: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */

@@ -1,12 +1,12 @@
-import { TICK_MS } from '../src/app/constants';
 // Frames: a two-player game on a phone-sized page with the CPU slowed down, played by the
 // benchmark's players through touches on the pads, for a fixed span of real time, traced.
 
 import { writeFile } from 'node:fs/promises';
 import type { Browser } from '@playwright/test';
-import { newPhonePage, slowCpu } from './browser';
-import { type Played, play, startTwoPlayerGame } from './play';
-import { percentile } from './stats';
+import { TICK_MS } from '../../src/app/constants';
+import { newPhonePage, slowCpu } from '../harness/browser';
+import { percentile } from '../harness/stats';
+import { type Played, play, startTwoPlayerGame } from '../play/play';
 import {
   frameIntervals,
   mainThreadTime,

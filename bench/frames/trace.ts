@@ -5,7 +5,7 @@
 // of the canvases' pictures, compositing); and what remains, named by the innermost event of any
 // name around each of its stretches.
 
-import { PROBE_URL } from './probe';
+import { PROBE_URL } from '../harness/probe';
 
 export interface TraceEvent {
   name: string;

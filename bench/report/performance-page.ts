@@ -8,7 +8,8 @@
 import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { LoadSample } from './load';
+import type { LoadSample } from '../harness/load';
+import { spreadOf } from '../harness/stats';
 import {
   cpuTable,
   formatTable,
@@ -19,7 +20,6 @@ import {
   ratio,
   rows,
 } from './report';
-import { spreadOf } from './stats';
 
 export const TABLES = ['goals', 'frames', 'cpu', 'rounds'] as const;
 export type TableName = (typeof TABLES)[number];

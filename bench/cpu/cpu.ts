@@ -4,12 +4,12 @@
 // the builds take turns, round by round, so that both see the same load.
 
 import type { Browser } from '@playwright/test';
-import { blockServiceWorkers, launchChromium, newPhonePage, type Site } from './browser';
-import type { BuildName } from './frame-suite';
-import { type Played, play, startTwoPlayerGame } from './play';
-import { openProbe } from './probe';
+import type { BuildName } from '../frames/frame-suite';
+import { blockServiceWorkers, launchChromium, newPhonePage, type Site } from '../harness/browser';
+import { openProbe } from '../harness/probe';
+import { type Spread, spreadOf } from '../harness/stats';
+import { type Played, play, startTwoPlayerGame } from '../play/play';
 import { clockTicks, readProcesses, treeTicks } from './processes';
-import { type Spread, spreadOf } from './stats';
 
 const MS_PER_MINUTE = 60_000;
 /** Where the game keeps its mute setting, read as the page loads. */

@@ -6,7 +6,7 @@
 // measured run; any other caller of runEngineBenchmark needs the same flags.
 
 import { PerformanceObserver, performance } from 'node:perf_hooks';
-import { Direction, GlomperGame } from '../src/game-logic';
+import { Direction, GlomperGame } from '../../src/game-logic';
 
 export interface EngineBenchmarkResult {
   /** Median over the batches of the time per tick (update, turn requests, restarts), in ns. */

@@ -4,14 +4,14 @@
 // caught and everyone goes back to the start; after that for the pellets, out of the ghosts' way,
 // to keep the game going.
 
-import { BOARD_COLS, BOARD_ROWS, CellCode, Direction } from '../src/game-logic';
+import { BOARD_COLS, BOARD_ROWS, CellCode, Direction } from '../../src/game-logic';
 import {
   COL_STEP,
   MAZE_LAYOUT,
   PLAYER1_START,
   PLAYER2_START,
   ROW_STEP,
-} from '../src/game-logic/constants';
+} from '../../src/game-logic/constants';
 
 export interface Cell {
   readonly row: number;

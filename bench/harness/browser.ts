@@ -11,8 +11,8 @@ import {
   type Page,
 } from '@playwright/test';
 import { build, type PreviewServer, preview } from 'vite';
-import { findChromium } from '../e2e/support/chromium';
-import { SERVICE_WORKER } from './size';
+import { findChromium } from '../../e2e/support/chromium';
+import { SERVICE_WORKER } from '../size/size';
 
 /** A phone held upright, as the browser tests see it. */
 export const PHONE: BrowserContextOptions = {

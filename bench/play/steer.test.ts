@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TICK_MS } from '../src/app/constants';
-import { Direction, GlomperGame } from '../src/game-logic';
+import { TICK_MS } from '../../src/app/constants';
+import { Direction, GlomperGame } from '../../src/game-logic';
 import { bestWay, distancesTo, Players, type Sighting, type Touch } from './steer';
 
 /**

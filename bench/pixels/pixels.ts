@@ -1,9 +1,9 @@
-import { TICK_MS } from '../src/app/constants';
 // Pixels before and after: both builds play the same fixed game on a stopped clock, and the
 // screen is taken at the same moments, glides held at the same point, and compared pixel by pixel.
 
 import type { Browser, Page } from '@playwright/test';
-import { newPhonePage, type Site } from './browser';
+import { TICK_MS } from '../../src/app/constants';
+import { newPhonePage, type Site } from '../harness/browser';
 
 const CLOCK_START = Date.UTC(2030, 0, 1);
 
