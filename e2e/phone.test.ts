@@ -10,6 +10,7 @@ import {
   runTicks,
   setPageHidden,
 } from './support/helpers';
+import { PHONE_SIZE } from './support/phone';
 import { type Point, touch } from './support/touches';
 
 declare global {
@@ -24,7 +25,6 @@ declare global {
   }
 }
 
-const VIEWPORT = { width: 390, height: 844 };
 interface Screen {
   name: string;
   open(page: Page): Promise<void>;
@@ -150,14 +150,14 @@ test.describe('a finger plays the game and nothing else', () => {
       const first = boxes[0];
       const last = boxes[boxes.length - 1];
       expect(first.top).toBeCloseTo(insets.top, 1);
-      expect(last.bottom).toBeCloseTo(VIEWPORT.height - insets.bottom, 1);
+      expect(last.bottom).toBeCloseTo(PHONE_SIZE.height - insets.bottom, 1);
       for (const box of boxes) {
         expect(box.left).toBeCloseTo(insets.left, 1);
-        expect(box.right).toBeCloseTo(VIEWPORT.width - insets.right, 1);
+        expect(box.right).toBeCloseTo(PHONE_SIZE.width - insets.right, 1);
       }
       // Beneath the system bars, black from edge to edge.
       const screen = page.locator('.game-screen');
-      expect(await screen.boundingBox()).toEqual({ x: 0, y: 0, ...VIEWPORT });
+      expect(await screen.boundingBox()).toEqual({ x: 0, y: 0, ...PHONE_SIZE });
       await expect(screen).toHaveCSS('background-color', 'rgb(0, 0, 0)');
       await expect(page.locator('meta[name=theme-color]')).toHaveAttribute('content', '#000000');
     });

@@ -1,8 +1,9 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import type { Turn } from '../src/app/device/upright';
-import { PHONE, turnPhone } from './support/device';
+import { turnPhone } from './support/device';
 import { LOST_AT_FIRST_TICK } from './support/game-setup';
 import { openApp, openGame, prepareGames, runTicks } from './support/helpers';
+import { PHONE_SIZE } from './support/phone';
 
 interface Insets {
   top: number;
@@ -102,13 +103,13 @@ test.describe('a toolbar sliding in over the bottom of the page', () => {
       await openGame(page, players);
       const panel = page.locator('.game-screen > .info-area');
       const before = await panel.boundingBox();
-      for (const height of [700, PHONE.height]) {
+      for (const height of [700, PHONE_SIZE.height]) {
         // The window shrinks and grows; the screen stays as it is.
         await cdp.send('Emulation.setDeviceMetricsOverride', {
-          width: PHONE.width,
+          width: PHONE_SIZE.width,
           height,
-          screenWidth: PHONE.width,
-          screenHeight: PHONE.height,
+          screenWidth: PHONE_SIZE.width,
+          screenHeight: PHONE_SIZE.height,
           deviceScaleFactor: 3,
           mobile: true,
           screenOrientation: { type: 'portraitPrimary', angle: 0 },

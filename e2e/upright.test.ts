@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Direction } from '../src/game-logic';
 import { expectCell } from './support/board';
-import { PHONE, turnPhone } from './support/device';
+import { turnPhone } from './support/device';
 import { LOST_AT_FIRST_TICK } from './support/game-setup';
 import {
   boardGeometry,
@@ -14,6 +14,7 @@ import {
   readGame,
   runTicks,
 } from './support/helpers';
+import { PHONE_SIZE } from './support/phone';
 
 /** The first player's hero, after the four ghosts in the layer order. */
 const HERO = 4;
@@ -136,8 +137,8 @@ test.describe('a phone turned in a browser tab', () => {
         expect(await page.locator('.game-screen').boundingBox()).toEqual({
           x: 0,
           y: 0,
-          width: turn === 180 ? PHONE.width : PHONE.height,
-          height: turn === 180 ? PHONE.height : PHONE.width,
+          width: turn === 180 ? PHONE_SIZE.width : PHONE_SIZE.height,
+          height: turn === 180 ? PHONE_SIZE.height : PHONE_SIZE.width,
         });
 
         await page.locator(PLAYER1_PAD).getByRole('button', { name: 'left' }).tap();
@@ -158,7 +159,11 @@ test.describe('a phone turned in a browser tab', () => {
           up: { x: 0, y: -1 },
           right: { x: 1, y: 0 },
         });
-        expect(await page.locator('.game-screen').boundingBox()).toEqual({ x: 0, y: 0, ...PHONE });
+        expect(await page.locator('.game-screen').boundingBox()).toEqual({
+          x: 0,
+          y: 0,
+          ...PHONE_SIZE,
+        });
         // Not even for a moment was the board laid out in another frame.
         expect(await boardSizes(page)).toEqual([middle]);
       });
@@ -180,7 +185,7 @@ test('a phone turned before the game opens shows the menu and the dialog upright
   if (!title || !button) throw new Error('no menu');
   expect(title.x + title.width).toBeLessThan(button.x);
   await openGame(page, 1);
-  expect((await boardGeometry(page)).height).toBeCloseTo(PHONE.width - 16, 1);
+  expect((await boardGeometry(page)).height).toBeCloseTo(PHONE_SIZE.width - 16, 1);
   await runTicks(page, 1);
   const dialog = page.locator('dialog.exit-dialog');
   await expect(dialog).toBeVisible();
@@ -191,8 +196,8 @@ test('a phone turned before the game opens shows the menu and the dialog upright
   // Centred on the window, and so on the device.
   const box = await dialog.boundingBox();
   if (!box) throw new Error('no dialog');
-  expect(centre(box).x).toBeCloseTo(PHONE.height / 2, 0);
-  expect(centre(box).y).toBeCloseTo(PHONE.width / 2, 0);
+  expect(centre(box).x).toBeCloseTo(PHONE_SIZE.height / 2, 0);
+  expect(centre(box).y).toBeCloseTo(PHONE_SIZE.width / 2, 0);
   await dialog.getByRole('button', { name: 'MAIN MENU' }).tap();
   await expect(menuButton(page, 1)).toBeVisible();
 });
