@@ -15,7 +15,7 @@ import { callSource, type EngineDriver, type PageFunction } from './driver';
 // fetches nothing. GDK_SCALE gives the window the phone's pixel ratio.
 
 const WINDOW_PROGRAM = fileURLToPath(new URL('./webkit-window.py', import.meta.url));
-export const BROWSER_NAME = 'glompers-webkit';
+const BROWSER_NAME = 'glompers-webkit';
 const READY_TIMEOUT_MS = 15_000;
 /** A page that answers answers in milliseconds; under load, in a second or two. */
 const ANSWER_TIMEOUT_MS = 5_000;
@@ -182,7 +182,7 @@ function within<T>(ms: number, promise: Promise<T>): Promise<T | typeof TIMED_OU
   ]);
 }
 
-export class WebKitDriver implements EngineDriver {
+class WebKitDriver implements EngineDriver {
   readonly engine = 'webkit';
 
   private _session: webdriver.WebDriver;

@@ -17,7 +17,7 @@ import { holdAnimations, installManualClock, watchErrors } from './page-tools';
 const SETTLE_TIMEOUT_MS = 5000;
 
 /** The board's box in the page, and the size of its cells. */
-export interface BoardGeometry extends Box {
+interface BoardGeometry extends Box {
   cell: number;
 }
 const POLL_MS = 25;

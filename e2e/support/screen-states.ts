@@ -28,7 +28,7 @@ async function openDialog(app: ChromiumGameApp, players: 1 | 2, path?: MenuPath)
   await expect(app.endDialog()).toBeVisible();
 }
 
-export interface ScreenState {
+interface ScreenState {
   name: string;
   /** Opens the app and reaches the state, going by `path` once the menu shows. */
   open(app: ChromiumGameApp, path?: MenuPath): Promise<void>;
