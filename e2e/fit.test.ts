@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { MAX_SCORE } from '../src/game-logic';
 import { expect, test } from './support/chromium-app';
+import { PHONE_SIZE } from './support/phone';
 import { SCREEN_STATES } from './support/screen-states';
 
 // Where a screen's fixed sizes cannot fit, its parts shrink together; nothing
@@ -190,7 +191,7 @@ test.describe('screens fit narrow and zoomed phones', () => {
     const panel = await page.locator('.game-screen > .info-area').boundingBox();
     expect(panel?.width).toBeCloseTo(195, 0);
     expect(narrow?.width).toBeLessThan(156);
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(PHONE_SIZE);
     await expect.poll(async () => (await pad.boundingBox())?.width).toBeCloseTo(156, 1);
     await expect(app.endDialog()).toHaveCount(0);
   });
