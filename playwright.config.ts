@@ -1,6 +1,7 @@
 import { defineConfig, type Project } from '@playwright/test';
 import { chosenEngines, describeChoice, findFirefox, findWebKit } from './e2e/engines/choice';
 import { findChromium } from './e2e/support/chromium';
+import { PHONE } from './e2e/support/phone';
 import { freePortBlock } from './e2e/support/ports';
 
 // Separate ports and build folders, and fewer workers, let several test runs share a machine.
@@ -45,10 +46,7 @@ export default defineConfig({
   reporter: 'list',
   use: {
     baseURL: BASE_URL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
+    ...PHONE,
   },
   projects,
   webServer: {

@@ -1,11 +1,5 @@
-import {
-  type BrowserContextOptions,
-  type CDPSession,
-  expect,
-  type Page,
-  test,
-} from '@playwright/test';
-import { runTicks } from './support/helpers';
+import type { BrowserContextOptions, CDPSession, Page } from '@playwright/test';
+import { ChromiumGameApp, expect, test } from './support/chromium-app';
 import {
   type Report,
   type Resources,
@@ -312,18 +306,20 @@ class Run {
   report!: Report;
 
   private readonly _random: Random;
+  private readonly _page: Page;
 
   constructor(
-    private readonly _page: Page,
+    private readonly _app: ChromiumGameApp,
     readonly seed: number,
     private readonly _withSlide: boolean,
   ) {
+    this._page = _app.page;
     this._random = new Random(seed);
   }
 
   async open(): Promise<void> {
     await controlReplay(this._page);
-    this._errors = await openWatchedApp(this._page);
+    this._errors = await openWatchedApp(this._app);
     if (this._withSlide) await this._page.emulateMedia({ reducedMotion: 'no-preference' });
     this._cdp = await this._page.context().newCDPSession(this._page);
     await this._cdp.send('Page.enable');
@@ -376,6 +372,7 @@ class Run {
 
   private async _perform(action: Action, before: Report): Promise<string[]> {
     const page = this._page;
+    const app = this._app;
     switch (action.kind) {
       case 'touch':
         await performTouch(this._cdp, action);
@@ -420,7 +417,7 @@ class Run {
       case 'hide': {
         await page.evaluate(() => window.setPageHidden?.(true));
         const hidden = await this._settle();
-        await runTicks(page, action.ticks);
+        await app.runTicks(action.ticks);
         if (action.resize) await this._resize(action.resize);
         const later = await this._settle();
         await page.evaluate(() => window.setPageHidden?.(false));
@@ -430,12 +427,12 @@ class Run {
         );
       }
       case 'ticks':
-        await runTicks(page, action.ticks);
+        await app.runTicks(action.ticks);
         return [];
       case 'end game':
         if (!before.running) return [];
         await page.evaluate(endGame, action.how);
-        await runTicks(page, 1);
+        await app.runTicks(1);
         return [];
     }
   }
@@ -499,9 +496,9 @@ function slides(seed: number): boolean {
 
 for (const seed of SEEDS) {
   const title = `seed ${seed}${slides(seed) ? ', pages sliding' : ''}`;
-  test(`${title}: ${ACTIONS_PER_SEED} random actions leave the screens whole`, async ({ page }) => {
+  test(`${title}: ${ACTIONS_PER_SEED} random actions leave the screens whole`, async ({ app }) => {
     test.setTimeout(RUN_TIMEOUT_MS);
-    const run = new Run(page, seed, slides(seed));
+    const run = new Run(app, seed, slides(seed));
     await run.open();
     for (let index = 0; index < ACTIONS_PER_SEED; index++) await run.act(index);
   });
@@ -515,16 +512,16 @@ function contextOptions(): BrowserContextOptions {
 
 if (!CHOSEN_SEEDS)
   test('a seed plays the same actions, to the same views, on every run', async ({
-    page,
     browser,
+    app,
   }) => {
     test.setTimeout(RUN_TIMEOUT_MS);
     const { seed, actions } = REPLAYED;
     const again = await browser.newContext(contextOptions());
     try {
       const runs = [
-        new Run(page, seed, slides(seed)),
-        new Run(await again.newPage(), seed, slides(seed)),
+        new Run(app, seed, slides(seed)),
+        new Run(new ChromiumGameApp(await again.newPage()), seed, slides(seed)),
       ];
       for (const run of runs) {
         await run.open();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, test } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
+import { expect, test } from './support/chromium-app';
 import { AFTER_A_GAME, type MenuPath, SCREEN_STATES } from './support/screen-states';
 
 // From node_modules, evaluated in the page: no request leaves the test machine,
@@ -24,8 +24,8 @@ const PATHS: { name: string; path?: MenuPath }[] = [
 test.describe('axe finds nothing to fault', () => {
   for (const state of SCREEN_STATES) {
     for (const { name, path } of PATHS) {
-      test(`on ${state.name}, ${name}`, async ({ page }) => {
-        await state.open(page, path);
+      test(`on ${state.name}, ${name}`, async ({ page, app }) => {
+        await state.open(app, path);
         await page.evaluate(AXE_SOURCE);
         // axe waits on timers of its own; the game may run meanwhile.
         await page.clock.resume();

@@ -1,17 +1,8 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import type { Turn } from '../src/app/device/upright';
 import { Direction } from '../src/game-logic';
+import { expect, test } from './support/chromium-app';
 import { turnPhone } from './support/device';
-import {
-  endDialog,
-  historyDepth,
-  menuButton,
-  openApp,
-  openEndDialog,
-  openGame,
-  readGame,
-  runTicks,
-} from './support/helpers';
 import { type Point, touch } from './support/touches';
 
 /** As iPhone Safari does for an app started from the home screen. */
@@ -44,35 +35,35 @@ test.describe('on an app from the iPhone home screen, a swipe in from the left e
     await runStandalone(page);
   });
 
-  test('goes back from the game screen to the menu, and the game stops', async ({ page }) => {
+  test('goes back from the game screen to the menu, and the game stops', async ({ page, app }) => {
     const cdp = await page.context().newCDPSession(page);
-    await openApp(page);
-    await openGame(page, 2);
-    await runTicks(page, 3);
+    await app.open();
+    await app.openGame(2);
+    await app.runTicks(3);
     await swipe(cdp, FROM_THE_EDGE.from, FROM_THE_EDGE.to);
     await expect(page.locator('.game-screen')).toHaveCount(0);
-    await expect(menuButton(page, 1)).toBeVisible();
-    expect(await historyDepth(page)).toBe(0);
-    await runTicks(page, 10);
-    expect(await readGame(page, (game) => game.tickCount)).toBe(3);
+    await expect(app.menuButton(1)).toBeVisible();
+    expect(await app.historyDepth()).toBe(0);
+    await app.runTicks(10);
+    expect(await app.readGame((game) => game.tickCount)).toBe(3);
     // Nothing further at the menu: there is nothing to go back to.
     await swipe(cdp, FROM_THE_EDGE.from, FROM_THE_EDGE.to);
-    await expect(menuButton(page, 1)).toBeVisible();
-    expect(await historyDepth(page)).toBe(0);
+    await expect(app.menuButton(1)).toBeVisible();
+    expect(await app.historyDepth()).toBe(0);
   });
 
-  test('closes the dialog only, then goes back to the menu', async ({ page }) => {
+  test('closes the dialog only, then goes back to the menu', async ({ page, app }) => {
     const cdp = await page.context().newCDPSession(page);
-    await openEndDialog(page);
+    await app.openEndDialog();
     await swipe(cdp, FROM_THE_EDGE.from, FROM_THE_EDGE.to);
-    await expect(endDialog(page)).toHaveCount(0);
+    await expect(app.endDialog()).toHaveCount(0);
     await expect(page.locator('.game-screen')).toBeVisible();
-    expect(await historyDepth(page)).toBe(1);
-    await runTicks(page, 10);
-    expect(await readGame(page, (game) => game.tickCount)).toBe(1);
+    expect(await app.historyDepth()).toBe(1);
+    await app.runTicks(10);
+    expect(await app.readGame((game) => game.tickCount)).toBe(1);
     await swipe(cdp, FROM_THE_EDGE.from, FROM_THE_EDGE.to);
-    await expect(menuButton(page, 1)).toBeVisible();
-    expect(await historyDepth(page)).toBe(0);
+    await expect(app.menuButton(1)).toBeVisible();
+    expect(await app.historyDepth()).toBe(0);
   });
 
   const notBack = [
@@ -82,19 +73,19 @@ test.describe('on an app from the iPhone home screen, a swipe in from the left e
     { name: 'runs leftwards', from: { x: 18, y: 420 }, to: { x: 0, y: 420 } },
   ];
   for (const { name, from, to } of notBack) {
-    test(`does nothing when it ${name}`, async ({ page }) => {
+    test(`does nothing when it ${name}`, async ({ page, app }) => {
       const cdp = await page.context().newCDPSession(page);
-      await openEndDialog(page);
+      await app.openEndDialog();
       await swipe(cdp, from, to);
-      await expect(endDialog(page)).toBeVisible();
-      expect(await historyDepth(page)).toBe(2);
+      await expect(app.endDialog()).toBeVisible();
+      expect(await app.historyDepth()).toBe(2);
     });
   }
 
-  test('never starts on a pad, and never takes a pad touch', async ({ page }) => {
+  test('never starts on a pad, and never takes a pad touch', async ({ page, app }) => {
     const cdp = await page.context().newCDPSession(page);
-    await openApp(page);
-    await openGame(page, 2);
+    await app.open();
+    await app.openGame(2);
     // The second player's pad is turned, so its right button lies at the left edge.
     const button = await page
       .locator('.turned .game-pad')
@@ -104,8 +95,8 @@ test.describe('on an app from the iPhone home screen, a swipe in from the left e
     expect(button.x).toBeLessThan(20);
     const y = button.y + button.height / 2;
     await swipe(cdp, { x: button.x + 2, y }, { x: button.x + 202, y });
-    expect(await historyDepth(page)).toBe(1);
-    expect(await readGame(page, (game) => game.player2.nextDirection)).toBe(Direction.left);
+    expect(await app.historyDepth()).toBe(1);
+    expect(await app.readGame((game) => game.player2.nextDirection)).toBe(Direction.left);
 
     // A swipe under way leaves the other finger's pad to play.
     const up = await page
@@ -119,9 +110,9 @@ test.describe('on an app from the iPhone home screen, a swipe in from the left e
     await touch(cdp, 'touchStart', [edge, pad]);
     await touch(cdp, 'touchMove', [{ x: 120, y: 420 }, pad]);
     await touch(cdp, 'touchMove', [{ x: 202, y: 420 }, pad]);
-    expect(await readGame(page, (game) => game.player1.nextDirection)).toBe(Direction.up);
+    expect(await app.readGame((game) => game.player1.nextDirection)).toBe(Direction.up);
     await touch(cdp, 'touchEnd', [pad]);
-    await expect(menuButton(page, 1)).toBeVisible();
+    await expect(app.menuButton(1)).toBeVisible();
   });
 
   // Where the view's left edge lies in the window, for each turn, and a swipe in from it.
@@ -152,47 +143,48 @@ test.describe('on an app from the iPhone home screen, a swipe in from the left e
   for (const { turn, from, to, away, awayTo } of TURNS) {
     test(`follows a phone turned ${turn}° in its tab: the edge is the view’s, not the window’s`, async ({
       page,
+      app,
     }) => {
       const cdp = await page.context().newCDPSession(page);
-      await openEndDialog(page);
+      await app.openEndDialog();
       await turnPhone(cdp, turn);
       await expect(page.locator('#app')).toHaveAttribute('data-turn', String(turn));
       await swipe(cdp, away, awayTo);
-      await expect(endDialog(page)).toBeVisible();
+      await expect(app.endDialog()).toBeVisible();
       await swipe(cdp, from, to);
-      await expect(endDialog(page)).toHaveCount(0);
-      expect(await historyDepth(page)).toBe(1);
+      await expect(app.endDialog()).toHaveCount(0);
+      expect(await app.historyDepth()).toBe(1);
     });
   }
 });
 
-test('in a browser tab, the swipe is left to the browser', async ({ page }) => {
+test('in a browser tab, the swipe is left to the browser', async ({ page, app }) => {
   const cdp = await page.context().newCDPSession(page);
-  await openEndDialog(page);
+  await app.openEndDialog();
   await swipe(cdp, FROM_THE_EDGE.from, FROM_THE_EDGE.to);
-  await expect(endDialog(page)).toBeVisible();
-  expect(await historyDepth(page)).toBe(2);
+  await expect(app.endDialog()).toBeVisible();
+  expect(await app.historyDepth()).toBe(2);
 });
 
 test.describe('Escape on a keyboard', () => {
-  test('goes back from the game screen to the menu, and the game stops', async ({ page }) => {
-    await openApp(page);
-    await openGame(page, 1);
-    await runTicks(page, 3);
+  test('goes back from the game screen to the menu, and the game stops', async ({ page, app }) => {
+    await app.open();
+    await app.openGame(1);
+    await app.runTicks(3);
     await page.keyboard.press('Escape');
-    await expect(menuButton(page, 1)).toBeVisible();
-    expect(await historyDepth(page)).toBe(0);
-    await runTicks(page, 10);
-    expect(await readGame(page, (game) => game.tickCount)).toBe(3);
+    await expect(app.menuButton(1)).toBeVisible();
+    expect(await app.historyDepth()).toBe(0);
+    await app.runTicks(10);
+    expect(await app.readGame((game) => game.tickCount)).toBe(3);
   });
 
-  test('closes the dialog only, then goes back to the menu', async ({ page }) => {
-    await openEndDialog(page);
+  test('closes the dialog only, then goes back to the menu', async ({ page, app }) => {
+    await app.openEndDialog();
     await page.keyboard.press('Escape');
-    await expect(endDialog(page)).toHaveCount(0);
-    expect(await historyDepth(page)).toBe(1);
+    await expect(app.endDialog()).toHaveCount(0);
+    expect(await app.historyDepth()).toBe(1);
     await page.keyboard.press('Escape');
-    await expect(menuButton(page, 1)).toBeVisible();
-    expect(await historyDepth(page)).toBe(0);
+    await expect(app.menuButton(1)).toBeVisible();
+    expect(await app.historyDepth()).toBe(0);
   });
 });

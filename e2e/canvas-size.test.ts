@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { MAX_CANVAS_PIXELS } from '../src/pixel-components/backing-store';
 import { BOARD_BORDER } from './support/board';
-import { boardGeometry, openApp, openGame } from './support/helpers';
+import { type ChromiumGameApp, expect, test } from './support/chromium-app';
 
 interface Store {
   width: number;
@@ -24,9 +24,10 @@ function stores(page: Page, selector = 'canvas'): Promise<Store[]> {
   );
 }
 
-async function maze(page: Page): Promise<Store> {
+async function maze(app: ChromiumGameApp): Promise<Store> {
+  const { page } = app;
   const [store] = await stores(page, 'canvas.maze');
-  const board = await boardGeometry(page);
+  const board = await app.boardGeometry();
   // The maze covers the board's content area, whatever its store holds.
   expect(store.cssWidth).toBeCloseTo(board.width - 2 * BOARD_BORDER, 1);
   expect(store.cssHeight).toBeCloseTo(board.height - 2 * BOARD_BORDER, 1);
@@ -36,10 +37,10 @@ async function maze(page: Page): Promise<Store> {
 test.describe('a window far larger than any screen', () => {
   test.use({ viewport: { width: 4000, height: 8000 }, deviceScaleFactor: 3 });
 
-  test('keeps every canvas below the largest store a phone draws', async ({ page }) => {
-    await openApp(page);
-    await openGame(page, 2);
-    const store = await maze(page);
+  test('keeps every canvas below the largest store a phone draws', async ({ page, app }) => {
+    await app.open();
+    await app.openGame(2);
+    const store = await maze(app);
     // At ratio 3 the maze alone would need about 157 million pixels.
     expect(store.width * store.height).toBeLessThan(MAX_CANVAS_PIXELS);
     expect(store.width * store.height).toBeGreaterThan(MAX_CANVAS_PIXELS * 0.99);
@@ -60,10 +61,10 @@ for (const { name, viewport, ratio } of PHONES) {
   test.describe(name, () => {
     test.use({ viewport, deviceScaleFactor: ratio });
 
-    test('draws the maze with one store pixel per device pixel', async ({ page }) => {
-      await openApp(page);
-      await openGame(page, 1);
-      const store = await maze(page);
+    test('draws the maze with one store pixel per device pixel', async ({ app }) => {
+      await app.open();
+      await app.openGame(1);
+      const store = await maze(app);
       expect(store.width).toBe(Math.round(store.cssWidth * ratio));
       expect(store.height).toBe(Math.round(store.cssHeight * ratio));
     });

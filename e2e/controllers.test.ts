@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Direction } from '../src/game-logic';
-import { openApp, openGame, readGame, runTicks } from './support/helpers';
+import { type ChromiumGameApp, expect, test } from './support/chromium-app';
 
 const DPAD_UP = 12;
 const DPAD_RIGHT = 15;
@@ -85,12 +85,12 @@ function hold(page: Page, index: number, buttons: number[], stick: [number, numb
   );
 }
 
-function requests(page: Page): Promise<(Direction | null)[]> {
-  return readGame(page, (game) => [game.player1.nextDirection, game.player2.nextDirection]);
+function requests(app: ChromiumGameApp): Promise<(Direction | null)[]> {
+  return app.readGame((game) => [game.player1.nextDirection, game.player2.nextDirection]);
 }
 
-async function clearRequests(page: Page): Promise<void> {
-  await readGame(page, (game) => {
+async function clearRequests(app: ChromiumGameApp): Promise<void> {
+  await app.readGame((game) => {
     game.player1.nextDirection = null;
     game.player2.nextDirection = null;
   });
@@ -98,94 +98,95 @@ async function clearRequests(page: Page): Promise<void> {
 
 let errors: Error[] = [];
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, app }) => {
   errors = [];
   page.on('pageerror', (error) => errors.push(error));
   await fakeControllers(page);
-  await openApp(page);
+  await app.open();
 });
 
 test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-test('without a controller, no tick asks the browser for one', async ({ page }) => {
-  await openGame(page, 1);
+test('without a controller, no tick asks the browser for one', async ({ page, app }) => {
+  await app.openGame(1);
   const atStart = await page.evaluate(() => window.gamepadReads);
-  await runTicks(page, 20);
+  await app.runTicks(20);
   expect(await page.evaluate(() => window.gamepadReads)).toBe(atStart);
 });
 
 test('the first controller steers player 1 and the second player 2, neither mirrored', async ({
   page,
+  app,
 }) => {
-  await openGame(page, 2);
+  await app.openGame(2);
   await plugIn(page, 0);
   await plugIn(page, 1);
   await hold(page, 0, [DPAD_UP]);
   await hold(page, 1, [], [-1, 0]);
-  await runTicks(page, 1);
-  expect(await requests(page)).toEqual([Direction.up, Direction.left]);
+  await app.runTicks(1);
+  expect(await requests(app)).toEqual([Direction.up, Direction.left]);
   await hold(page, 0, [], [0, 1]);
   await hold(page, 1, [DPAD_RIGHT]);
-  await runTicks(page, 1);
-  expect(await requests(page)).toEqual([Direction.down, Direction.right]);
+  await app.runTicks(1);
+  expect(await requests(app)).toEqual([Direction.down, Direction.right]);
 });
 
-test('a controller that came before the game steers from the start', async ({ page }) => {
+test('a controller that came before the game steers from the start', async ({ page, app }) => {
   await plugIn(page, 0);
-  await openGame(page, 1);
+  await app.openGame(1);
   await hold(page, 0, [DPAD_RIGHT]);
-  await runTicks(page, 1);
-  expect(await requests(page)).toEqual([Direction.right, null]);
+  await app.runTicks(1);
+  expect(await requests(app)).toEqual([Direction.right, null]);
 });
 
-test('a held direction asks once, like a finger on a pad button', async ({ page }) => {
-  await openGame(page, 1);
+test('a held direction asks once, like a finger on a pad button', async ({ page, app }) => {
+  await app.openGame(1);
   await plugIn(page, 0);
   await hold(page, 0, [DPAD_UP]);
-  await runTicks(page, 1);
-  await clearRequests(page);
-  await runTicks(page, 3);
-  expect(await requests(page)).toEqual([null, null]);
+  await app.runTicks(1);
+  await clearRequests(app);
+  await app.runTicks(3);
+  expect(await requests(app)).toEqual([null, null]);
   await hold(page, 0, []);
-  await runTicks(page, 1);
+  await app.runTicks(1);
   await hold(page, 0, [DPAD_UP]);
-  await runTicks(page, 1);
-  expect(await requests(page)).toEqual([Direction.up, null]);
+  await app.runTicks(1);
+  expect(await requests(app)).toEqual([Direction.up, null]);
 });
 
-test('the stick steers only past its dead zone', async ({ page }) => {
-  await openGame(page, 1);
+test('the stick steers only past its dead zone', async ({ page, app }) => {
+  await app.openGame(1);
   await plugIn(page, 0);
   await hold(page, 0, [], [0.3, -0.4]);
-  await runTicks(page, 1);
-  expect(await requests(page)).toEqual([null, null]);
+  await app.runTicks(1);
+  expect(await requests(app)).toEqual([null, null]);
   await hold(page, 0, [], [0.3, -0.9]);
-  await runTicks(page, 1);
-  expect(await requests(page)).toEqual([Direction.up, null]);
+  await app.runTicks(1);
+  expect(await requests(app)).toEqual([Direction.up, null]);
 });
 
-test('in a one-player game every controller steers player 1', async ({ page }) => {
-  await openGame(page, 1);
+test('in a one-player game every controller steers player 1', async ({ page, app }) => {
+  await app.openGame(1);
   await plugIn(page, 0);
   await plugIn(page, 1);
   await hold(page, 1, [DPAD_UP]);
-  await runTicks(page, 1);
-  expect(await requests(page)).toEqual([Direction.up, null]);
+  await app.runTicks(1);
+  expect(await requests(app)).toEqual([Direction.up, null]);
   await hold(page, 0, [DPAD_RIGHT]);
-  await runTicks(page, 1);
-  expect(await requests(page)).toEqual([Direction.right, null]);
+  await app.runTicks(1);
+  expect(await requests(app)).toEqual([Direction.right, null]);
 });
 
-test('in a two-player game a third controller steers nobody', async ({ page }) => {
-  await openGame(page, 2);
+test('in a two-player game a third controller steers nobody', async ({ page, app }) => {
+  await app.openGame(2);
   await plugIn(page, 0);
   await plugIn(page, 1);
   await plugIn(page, 2);
   await hold(page, 2, [DPAD_UP]);
-  await runTicks(page, 1);
-  expect(await requests(page)).toEqual([null, null]);
+  await app.runTicks(1);
+  expect(await requests(app)).toEqual([null, null]);
 });
 
 // Up is walled off at the hero's start, so a request for it stays to be read.
@@ -210,42 +211,42 @@ test.describe('readings that steer nowhere', () => {
     },
   ];
   for (const { name, plugged, buttons = [], stick } of cases) {
-    test(name, async ({ page }) => {
-      await openGame(page, 1);
+    test(name, async ({ page, app }) => {
+      await app.openGame(1);
       await plugIn(page, 0, plugged);
       await hold(page, 0, buttons, stick);
-      await runTicks(page, 4);
-      expect(await requests(page)).toEqual([null, null]);
+      await app.runTicks(4);
+      expect(await requests(app)).toEqual([null, null]);
       // Back to the middle, and the controller steers the way it leans.
       await hold(page, 0, []);
-      await runTicks(page, 1);
+      await app.runTicks(1);
       await hold(page, 0, [], [0, -1]);
-      await runTicks(page, 1);
-      expect(await requests(page)).toEqual([Direction.up, null]);
+      await app.runTicks(1);
+      expect(await requests(app)).toEqual([Direction.up, null]);
     });
   }
 });
 
-test('controllers come and go mid-game; each player keeps their own', async ({ page }) => {
-  await openGame(page, 2);
+test('controllers come and go mid-game; each player keeps their own', async ({ page, app }) => {
+  await app.openGame(2);
   await plugIn(page, 0);
   await plugIn(page, 1);
   await unplug(page, 0);
-  await runTicks(page, 1);
+  await app.runTicks(1);
   // The second controller still steers player 2, not player 1.
   await hold(page, 1, [DPAD_UP]);
-  await runTicks(page, 1);
-  expect(await requests(page)).toEqual([null, Direction.up]);
+  await app.runTicks(1);
+  expect(await requests(app)).toEqual([null, Direction.up]);
   // A controller plugged in now takes the free seat: player 1.
   await plugIn(page, 0);
   await hold(page, 0, [DPAD_RIGHT]);
-  await runTicks(page, 1);
-  expect(await requests(page)).toEqual([Direction.right, Direction.up]);
+  await app.runTicks(1);
+  expect(await requests(app)).toEqual([Direction.right, Direction.up]);
   await unplug(page, 0);
   await unplug(page, 1);
   const reads = await page.evaluate(() => window.gamepadReads);
-  await runTicks(page, 8);
+  await app.runTicks(8);
   // The game goes on, and asks for controllers no more.
-  expect(await readGame(page, (game) => game.tickCount)).toBeGreaterThan(8);
+  expect(await app.readGame((game) => game.tickCount)).toBeGreaterThan(8);
   expect(await page.evaluate(() => window.gamepadReads)).toBe(reads);
 });

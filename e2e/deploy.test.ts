@@ -1,16 +1,8 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { RETRIES } from '../build/service-worker';
+import { ChromiumGameApp, expect, stopClock, test } from './support/chromium-app';
 import { type Builds, deployBuilds, type Version } from './support/deploy-builds';
 import { DeployHost, flaky } from './support/deploy-host';
-import {
-  historyDepth,
-  menuButton,
-  openGame,
-  readGame,
-  runTicks,
-  setPageHidden,
-  stopClock,
-} from './support/helpers';
 
 // Deploys as they go wrong: a host half way through an upload, storage cleared
 // under the app, a tab that is only ever reloaded. Each test has a host of its
@@ -65,7 +57,7 @@ async function open(page: Page, origin = host.url): Promise<void> {
   // A version that has arrived takes over at start-up and reloads the page before its
   // first load may end, so the app is awaited, not that load.
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  await expect(menuButton(page, 1)).toBeVisible();
+  await expect(new ChromiumGameApp(page).menuButton(1)).toBeVisible();
 }
 
 async function openInstalled(page: Page, origin = host.url): Promise<void> {
@@ -169,9 +161,10 @@ function cachedPaths(page: Page): Promise<string[]> {
 
 /** A hero that steps on its fourth tick has moved and eaten: the game plays. */
 async function expectGamePlays(page: Page): Promise<void> {
-  await openGame(page, 1);
-  await runTicks(page, 4);
-  expect(await readGame(page, (game) => [game.tickCount, game.player1.col, game.score1])).toEqual([
+  const app = new ChromiumGameApp(page);
+  await app.openGame(1);
+  await app.runTicks(4);
+  expect(await app.readGame((game) => [game.tickCount, game.player1.col, game.score1])).toEqual([
     4, 10, 10,
   ]);
 }
@@ -195,14 +188,14 @@ test.describe('an upload in progress', () => {
     host.drop = /^\/assets\//;
     host.missing = 'page';
     await findUpdate(page);
-    let app = await restart(page);
-    expect(await versionOf(app)).toBe('first');
-    app = await expectOfflineStart(app, 'first');
+    let tab = await restart(page);
+    expect(await versionOf(tab)).toBe('first');
+    tab = await expectOfflineStart(tab, 'first');
 
     host.drop = undefined;
-    app = await restart(app);
-    await expect.poll(() => versionOf(app), { timeout: UPDATE_TIMEOUT }).toBe('next');
-    await expectOfflineStart(app, 'next');
+    tab = await restart(tab);
+    await expect.poll(() => versionOf(tab), { timeout: UPDATE_TIMEOUT }).toBe('next');
+    await expectOfflineStart(tab, 'next');
   });
 
   test('that sends the worker before the page does not strand the app on the old page', async ({
@@ -212,13 +205,13 @@ test.describe('an upload in progress', () => {
     // The new worker and assets are up beside the old files, the new page not yet.
     host.serve({ build: builds.next, only: /^\/(sw\.js|assets\/)/ }, { build: builds.first });
     await findUpdate(page);
-    let app = await restart(page);
-    expect(await versionOf(app)).toBe('first');
+    let tab = await restart(page);
+    expect(await versionOf(tab)).toBe('first');
 
     host.serve({ build: builds.next });
-    app = await restart(app);
-    await expect.poll(() => versionOf(app), { timeout: UPDATE_TIMEOUT }).toBe('next');
-    await expectOfflineStart(app, 'next');
+    tab = await restart(tab);
+    await expect.poll(() => versionOf(tab), { timeout: UPDATE_TIMEOUT }).toBe('next');
+    await expectOfflineStart(tab, 'next');
   });
 
   test('whose worker cannot be fetched leaves the installed version serving', async ({ page }) => {
@@ -226,9 +219,9 @@ test.describe('an upload in progress', () => {
     host.serve({ build: builds.next });
     host.workerFails = true;
     await findUpdate(page);
-    const app = await restart(page);
-    expect(await versionOf(app)).toBe('first');
-    await expectOfflineStart(app, 'first');
+    const tab = await restart(page);
+    expect(await versionOf(tab)).toBe('first');
+    await expectOfflineStart(tab, 'first');
   });
 });
 
@@ -334,6 +327,7 @@ test.describe('storage cleared under a live page', () => {
   for (const { name, failing } of hosts) {
     test(`on a host that ${name} is filled again, so the next start offline works`, async ({
       page,
+      app,
     }) => {
       await openInstalled(page);
       const held = await cachedPaths(page);
@@ -343,7 +337,7 @@ test.describe('storage cleared under a live page', () => {
         for (const name of await caches.keys()) await caches.delete(name);
       });
       await page.reload();
-      await expect(menuButton(page, 1)).toBeVisible();
+      await expect(app.menuButton(1)).toBeVisible();
       await expect.poll(() => cachedPaths(page)).toEqual(held);
       await expectOfflineStart(page, 'first');
     });
@@ -351,13 +345,16 @@ test.describe('storage cleared under a live page', () => {
 });
 
 test.describe('a new version', () => {
-  test('reaches a tab that is only ever reloaded, with one reload of its own', async ({ page }) => {
+  test('reaches a tab that is only ever reloaded, with one reload of its own', async ({
+    page,
+    app,
+  }) => {
     const loads = countLoads(page);
     await openInstalled(page);
     host.serve({ build: builds.next });
     await page.reload();
     await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
-    await expect(menuButton(page, 1)).toBeVisible();
+    await expect(app.menuButton(1)).toBeVisible();
     await expectGamePlays(page);
     expect(loads()).toBe(3);
   });
@@ -367,16 +364,17 @@ test.describe('a new version', () => {
     const context = page.context();
     await page.close();
     host.serve({ build: builds.next });
-    const app = await context.newPage();
-    const loads = countLoads(app);
-    await open(app);
-    await expect.poll(() => versionOf(app), { timeout: UPDATE_TIMEOUT }).toBe('next');
-    await expectGamePlays(app);
+    const tab = await context.newPage();
+    const loads = countLoads(tab);
+    await open(tab);
+    await expect.poll(() => versionOf(tab), { timeout: UPDATE_TIMEOUT }).toBe('next');
+    await expectGamePlays(tab);
     expect(loads()).toBe(2);
   });
 
   test('that arrives during a game waits until the game is left, then takes over on the menu', async ({
     page,
+    app,
   }) => {
     const loads = countLoads(page);
     await openInstalled(page);
@@ -384,42 +382,43 @@ test.describe('a new version', () => {
     // The new files are still on their way when the player starts a game.
     const release = host.hold(/^\/assets\//);
     await page.reload();
-    await expect(menuButton(page, 1)).toBeVisible();
-    await openGame(page, 1);
-    await runTicks(page, 4);
+    await expect(app.menuButton(1)).toBeVisible();
+    await app.openGame(1);
+    await app.runTicks(4);
     release();
     await expect.poll(() => waitingState(page)).toBe('installed');
-    await runTicks(page, 10);
-    expect(await readGame(page, (game) => game.tickCount)).toBe(14);
+    await app.runTicks(10);
+    expect(await app.readGame((game) => game.tickCount)).toBe(14);
     await expect(page.locator('.game-screen')).toBeVisible();
     expect(await versionOf(page)).toBe('first');
 
     await page.goBack();
     await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
-    await expect(menuButton(page, 1)).toBeVisible();
+    await expect(app.menuButton(1)).toBeVisible();
     // The version shows before the page's load event.
     await expect.poll(loads).toBe(3);
   });
 
   test('taken over from another tab leaves the game in this one running until it is left', async ({
     page,
+    app,
   }) => {
     const loads = countLoads(page);
     await openInstalled(page);
-    await openGame(page, 1);
-    await runTicks(page, 4);
+    await app.openGame(1);
+    await app.runTicks(4);
     // The clock is the context's: the first tab's already runs this one.
     const other = await page.context().newPage();
     await other.goto(host.url);
-    await expect(menuButton(other, 1)).toBeVisible();
+    await expect(new ChromiumGameApp(other).menuButton(1)).toBeVisible();
     host.serve({ build: builds.next });
     await other.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
     await expect.poll(() => versionOf(other), { timeout: UPDATE_TIMEOUT }).toBe('next');
 
-    await runTicks(page, 10);
-    expect(await readGame(page, (game) => game.tickCount)).toBe(14);
+    await app.runTicks(10);
+    expect(await app.readGame((game) => game.tickCount)).toBe(14);
     expect(await versionOf(page)).toBe('first');
     expect(loads()).toBe(1);
     await page.goBack();
@@ -427,18 +426,18 @@ test.describe('a new version', () => {
     await expect.poll(loads).toBe(2);
   });
 
-  test("deletes the game's old cache and no other app's", async ({ page }) => {
+  test("deletes the game's old cache and no other app's", async ({ page, app }) => {
     await openInstalled(page);
     const [firstCache] = await page.evaluate(() => caches.keys());
     await page.evaluate(async () => {
       await (await caches.open('other-app')).put('/other-app', new Response('kept'));
     });
     // In a game, so that the new version waits until the app is closed.
-    await openGame(page, 1);
+    await app.openGame(1);
     host.serve({ build: builds.next });
     await findUpdate(page);
-    const app = await restart(page);
-    const names = await app.evaluate(() => caches.keys());
+    const tab = await restart(page);
+    const names = await tab.evaluate(() => caches.keys());
     expect(names).toContain('other-app');
     expect(names.filter((name) => name.startsWith('glompers-'))).toEqual([
       expect.not.stringMatching(firstCache),
@@ -465,18 +464,18 @@ test.describe('on a host that', () => {
     }) => {
       Object.assign(host, behaviour);
       await openInstalled(page);
-      let app = await restart(page);
-      expect(await versionOf(app)).toBe('first');
-      app = await expectOfflineStart(app, 'first');
-      app = await restart(app);
-      expect(await versionOf(app)).toBe('first');
+      let tab = await restart(page);
+      expect(await versionOf(tab)).toBe('first');
+      tab = await expectOfflineStart(tab, 'first');
+      tab = await restart(tab);
+      expect(await versionOf(tab)).toBe('first');
 
       host.serve({ build: builds.next });
-      app = await restart(app);
-      await expect.poll(() => versionOf(app), { timeout: UPDATE_TIMEOUT }).toBe('next');
-      app = await restart(app);
-      expect(await versionOf(app)).toBe('next');
-      await expectOfflineStart(app, 'next');
+      tab = await restart(tab);
+      await expect.poll(() => versionOf(tab), { timeout: UPDATE_TIMEOUT }).toBe('next');
+      tab = await restart(tab);
+      expect(await versionOf(tab)).toBe('next');
+      await expectOfflineStart(tab, 'next');
     });
   }
 });
@@ -493,13 +492,14 @@ test.describe('a worker whose Cache API rejects, as damaged storage makes it', (
 
   test('answers from the network, and offline leaves the browser to show its error', async ({
     page,
+    app,
   }) => {
     host.workerPrelude = REJECTING_ONCE_INSTALLED;
     await openInstalled(page);
     for (const path of ['/', '/?source=home-screen']) {
       const asked = host.asked('/');
       await page.goto(host.url + path);
-      await expect(menuButton(page, 1), path).toBeVisible();
+      await expect(app.menuButton(1), path).toBeVisible();
       expect(host.asked('/'), path).toBe(asked + 1);
     }
     await page.context().setOffline(true);
@@ -519,8 +519,9 @@ test.describe('a worker whose Cache API rejects, as damaged storage makes it', (
 const LOOK_AGAIN_MS = 5 * 60 * 1000;
 
 async function comeBackIntoView(page: Page): Promise<void> {
-  await setPageHidden(page, true);
-  await setPageHidden(page, false);
+  const app = new ChromiumGameApp(page);
+  await app.setPageHidden(true);
+  await app.setPageHidden(false);
 }
 
 function looks(page: Page): Promise<number> {
@@ -533,15 +534,17 @@ test.describe('a tab kept open across an upload', () => {
     {
       name: 'comes back to the menu from a game',
       back: async (page: Page) => {
-        await openGame(page, 1);
+        const app = new ChromiumGameApp(page);
+        await app.openGame(1);
         await page.goBack();
-        await expect(menuButton(page, 1)).toBeVisible();
+        await expect(app.menuButton(1)).toBeVisible();
       },
     },
   ];
   for (const { name, back } of returns) {
     test(`that ${name} looks again once a while has passed, and takes the new version`, async ({
       page,
+      app,
     }) => {
       await openInstalled(page);
       host.serve({ build: builds.next });
@@ -553,27 +556,28 @@ test.describe('a tab kept open across an upload', () => {
       await page.clock.fastForward(1000);
       await back(page);
       await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
-      await expect(menuButton(page, 1)).toBeVisible();
+      await expect(app.menuButton(1)).toBeVisible();
     });
   }
 
   test('that comes back into view during a game takes the new version once the game is left', async ({
     page,
+    app,
   }) => {
     await openInstalled(page);
     host.serve({ build: builds.next });
     await page.clock.fastForward(LOOK_AGAIN_MS);
-    await openGame(page, 1);
-    await runTicks(page, 4);
+    await app.openGame(1);
+    await app.runTicks(4);
     await comeBackIntoView(page);
     await expect.poll(() => waitingState(page)).toBe('installed');
-    await runTicks(page, 10);
-    expect(await readGame(page, (game) => game.tickCount)).toBe(14);
+    await app.runTicks(10);
+    expect(await app.readGame((game) => game.tickCount)).toBe(14);
     expect(await versionOf(page)).toBe('first');
 
     await page.goBack();
     await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
-    await expect(menuButton(page, 1)).toBeVisible();
+    await expect(app.menuButton(1)).toBeVisible();
   });
 });
 
@@ -619,7 +623,7 @@ test.describe('on a host that fails 30 % of all requests', () => {
   async function openThroughErrors(page: Page, origin: string): Promise<void> {
     for (let loads = 1; loads <= MOST_LOADS; loads++) {
       await page.goto(origin);
-      if (await menuButton(page, 1).isVisible()) return;
+      if (await new ChromiumGameApp(page).menuButton(1).isVisible()) return;
     }
     throw new Error(`the app did not open in ${MOST_LOADS} loads`);
   }
@@ -642,8 +646,8 @@ test.describe('on a host that fails 30 % of all requests', () => {
   }
 
   /** What a start of an installed app got from its look at start-up. */
-  async function startEnded(app: Page): Promise<'next' | 'first' | 'no worker'> {
-    const refused = await app
+  async function startEnded(tab: Page): Promise<'next' | 'first' | 'no worker'> {
+    const refused = await tab
       .evaluate(() =>
         (window as unknown as StartUp).startUpLook.then(
           () => false,
@@ -653,8 +657,8 @@ test.describe('on a host that fails 30 % of all requests', () => {
       // A new version that took over reloaded the page: the next question says so.
       .catch(() => false);
     // The app's clock is held: let it reach the moment it asks again for the refused look.
-    if (refused) await app.clock.runFor(RETRY_WITHIN_MS);
-    const found = await app
+    if (refused) await tab.clock.runFor(RETRY_WITHIN_MS);
+    const found = await tab
       .evaluate(async () => {
         const { lastLook, startController } = window as unknown as StartUp;
         const looked = await lastLook.then(() => true).catch(() => false);
@@ -676,22 +680,22 @@ test.describe('on a host that fails 30 % of all requests', () => {
         throw error;
       });
     if (found === 'next') {
-      await expect.poll(() => versionOf(app), { timeout: UPDATE_TIMEOUT }).toBe('next');
+      await expect.poll(() => versionOf(tab), { timeout: UPDATE_TIMEOUT }).toBe('next');
     }
     return found;
   }
 
   function update(seed: number) {
     return async ({ host, context }: Trial): Promise<Starts> => {
-      let app = await context.newPage();
-      await openInstalled(app, host.url);
+      let tab = await context.newPage();
+      await openInstalled(tab, host.url);
       host.serve({ build: builds.next });
       host.failing = flaky(seed, RATE);
       let denied = 0;
       for (let starts = 1; starts <= MOST_STARTS; starts++) {
-        app = await restart(app);
+        tab = await restart(tab);
         // A version that took over as the last window closed shows at once.
-        const ended = (await versionOf(app)) === 'next' ? 'next' : await startEnded(app);
+        const ended = (await versionOf(tab)) === 'next' ? 'next' : await startEnded(tab);
         if (ended === 'next') return { starts, denied };
         if (ended === 'no worker') denied++;
       }
@@ -726,12 +730,12 @@ test.describe('on a host that fails 30 % of all requests', () => {
   });
 });
 
-test('offline, any path of the app opens it', async ({ page }) => {
+test('offline, any path of the app opens it', async ({ page, app }) => {
   await openInstalled(page);
   await page.context().setOffline(true);
   for (const path of ['/game/', '/foo', '/index.html?x', '/?source=home-screen']) {
     await page.goto(host.url + path);
-    await expect(menuButton(page, 1), path).toBeVisible();
+    await expect(app.menuButton(1), path).toBeVisible();
   }
 });
 
@@ -749,6 +753,7 @@ test.describe('a history state that this app did not leave', () => {
   for (const state of states) {
     test(`${JSON.stringify(state)} is ignored by a reload, which starts at the menu`, async ({
       page,
+      app,
     }) => {
       const loads = countLoads(page);
       await open(page);
@@ -756,12 +761,12 @@ test.describe('a history state that this app did not leave', () => {
       await page.waitForLoadState();
       await page.evaluate((s) => history.replaceState(s, ''), state);
       await page.reload();
-      await expect(menuButton(page, 1)).toBeVisible();
+      await expect(app.menuButton(1)).toBeVisible();
       expect(page.url()).toBe(`${host.url}/`);
-      expect(await historyDepth(page)).toBe(0);
-      await openGame(page, 1);
+      expect(await app.historyDepth()).toBe(0);
+      await app.openGame(1);
       await page.goBack();
-      await expect(menuButton(page, 1)).toBeVisible();
+      await expect(app.menuButton(1)).toBeVisible();
       expect(loads()).toBe(2);
     });
   }

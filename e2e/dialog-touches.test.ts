@@ -1,13 +1,6 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { type ChromiumGameApp, expect, test } from './support/chromium-app';
 import { LOST_AT_FIRST_TICK } from './support/game-setup';
-import {
-  historyDepth,
-  openApp,
-  openGame,
-  prepareGames,
-  readGame,
-  runTicks,
-} from './support/helpers';
 import { controlReplay, holdHistory, releaseHistory } from './support/replay-control';
 import { type Point, touch } from './support/touches';
 
@@ -16,14 +9,15 @@ import { type Point, touch } from './support/touches';
 
 type Button = 'RETRY' | 'MAIN MENU';
 
-async function openDialog(page: Page): Promise<CDPSession> {
+async function openDialog(app: ChromiumGameApp): Promise<CDPSession> {
+  const { page } = app;
   await controlReplay(page);
-  await prepareGames(page, LOST_AT_FIRST_TICK);
-  await openApp(page);
-  await openGame(page, 1);
-  await runTicks(page, 1);
+  await app.prepareGames(LOST_AT_FIRST_TICK);
+  await app.open();
+  await app.openGame(1);
+  await app.runTicks(1);
   await expect(page.locator('dialog.exit-dialog')).toBeVisible();
-  await readGame(page, (game) => {
+  await app.readGame((game) => {
     const reset = game.reset.bind(game);
     Object.assign(window, { resets: 0 });
     game.reset = () => {
@@ -41,15 +35,16 @@ async function centreOf(page: Page, name: Button): Promise<Point> {
 }
 
 /** Where the page should be once everything has landed. */
-async function expectOutcome(page: Page, depth: number): Promise<void> {
+async function expectOutcome(app: ChromiumGameApp, depth: number): Promise<void> {
+  const { page } = app;
   await expect(page.locator('dialog.exit-dialog')).toHaveCount(0);
-  await expect.poll(() => historyDepth(page)).toBe(depth);
+  await expect.poll(() => app.historyDepth()).toBe(depth);
   await expect(page.locator('.game-screen')).toHaveCount(depth);
   const resets = await page.evaluate(() => (window as unknown as { resets: number }).resets);
   expect(resets).toBe(depth === 1 ? 1 : 0);
   if (depth === 1) {
-    await runTicks(page, 2);
-    expect(await readGame(page, (game) => game.tickCount)).toBe(2);
+    await app.runTicks(2);
+    expect(await app.readGame((game) => game.tickCount)).toBe(2);
   }
 }
 
@@ -62,8 +57,8 @@ const QUICK_TAPS: { taps: Button[]; depth: number }[] = [
 
 test.describe('taps quicker than the dialog can leave', () => {
   for (const { taps, depth } of QUICK_TAPS) {
-    test(`${taps.join(' then ')}: the first tap decides`, async ({ page }) => {
-      const cdp = await openDialog(page);
+    test(`${taps.join(' then ')}: the first tap decides`, async ({ page, app }) => {
+      const cdp = await openDialog(app);
       const points = [await centreOf(page, taps[0]), await centreOf(page, taps[1])];
       // Held, the first tap's history step cannot land before the second tap.
       await holdHistory(page);
@@ -72,22 +67,25 @@ test.describe('taps quicker than the dialog can leave', () => {
         await touch(cdp, 'touchEnd', []);
       }
       await releaseHistory(page);
-      await expectOutcome(page, depth);
+      await expectOutcome(app, depth);
     });
   }
 });
 
-test('two fingers that land together on RETRY and MAIN MENU choose neither', async ({ page }) => {
-  const cdp = await openDialog(page);
+test('two fingers that land together on RETRY and MAIN MENU choose neither', async ({
+  page,
+  app,
+}) => {
+  const cdp = await openDialog(app);
   const points = [await centreOf(page, 'RETRY'), await centreOf(page, 'MAIN MENU')];
   await touch(cdp, 'touchStart', points);
   await touch(cdp, 'touchEnd', []);
   // A tap's history step starts within its click, before the touch is done with.
   expect(await page.evaluate(() => window.replayControl?.landing.length)).toBe(0);
   await expect(page.locator('dialog.exit-dialog')).toBeVisible();
-  expect(await historyDepth(page)).toBe(2);
+  expect(await app.historyDepth()).toBe(2);
   // The next single tap still acts.
   await touch(cdp, 'touchStart', [points[0]]);
   await touch(cdp, 'touchEnd', []);
-  await expectOutcome(page, 1);
+  await expectOutcome(app, 1);
 });

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { MAX_SCORE } from '../src/game-logic';
-import { endDialog, openApp, openGame, runTicks } from './support/helpers';
+import { expect, test } from './support/chromium-app';
+import { PHONE_SIZE } from './support/phone';
 import { SCREEN_STATES } from './support/screen-states';
 
 // Where a screen's fixed sizes cannot fit, its parts shrink together; nothing
@@ -63,9 +64,10 @@ test.describe('screens fit narrow and zoomed phones', () => {
     for (const state of SCREEN_STATES) {
       test(`${state.name} at ${size.width}×${size.height} shows everything whole`, async ({
         page,
+        app,
       }) => {
         await page.setViewportSize(size);
-        await state.open(page);
+        await state.open(app);
         // The fit follows the screen's size and the font's arrival, in the frames after opening.
         const misplaced = async () => {
           const parts = await placed(page);
@@ -117,10 +119,13 @@ test.describe('screens fit narrow and zoomed phones', () => {
 
     for (const width of [280, 300, 320]) {
       for (const players of [1, 2] as const) {
-        test(`${players} player${players === 2 ? 's' : ''} at ${width} px`, async ({ page }) => {
+        test(`${players} player${players === 2 ? 's' : ''} at ${width} px`, async ({
+          page,
+          app,
+        }) => {
           await page.setViewportSize({ width, height: 693 });
-          await openApp(page);
-          await openGame(page, players);
+          await app.open();
+          await app.openGame(players);
           // The fit lands in the frames after the screen opens, and once the font has come.
           await page.evaluate(() => document.fonts.ready);
           await expect.poll(async () => (await panelPlaces(page)).length).toBe(players);
@@ -134,7 +139,7 @@ test.describe('screens fit narrow and zoomed phones', () => {
               game.score1 = points;
               game.score2 = points;
             }, score);
-            await runTicks(page, 1);
+            await app.runTicks(1);
             await expect(page.getByText(`SCORE: ${score}`)).toHaveCount(players);
             const now = await panelPlaces(page);
             for (const [i, place] of now.entries()) {
@@ -157,16 +162,16 @@ test.describe('screens fit narrow and zoomed phones', () => {
       }
     }
 
-    test('at 390 px the panels keep their full size', async ({ page }) => {
-      await openApp(page);
-      await openGame(page, 2);
+    test('at 390 px the panels keep their full size', async ({ page, app }) => {
+      await app.open();
+      await app.openGame(2);
       await expect.poll(async () => (await panelPlaces(page)).map((p) => p.scale)).toEqual([1, 1]);
     });
   });
 
-  test('at 390×844 every fixed size is kept', async ({ page }) => {
+  test('at 390×844 every fixed size is kept', async ({ page, app }) => {
     for (const state of SCREEN_STATES) {
-      await state.open(page);
+      await state.open(app);
       const zooms = await page.evaluate(() =>
         [...document.querySelectorAll('.screen > *, dialog')].map((e) => getComputedStyle(e).zoom),
       );
@@ -174,17 +179,20 @@ test.describe('screens fit narrow and zoomed phones', () => {
     }
   });
 
-  test('a screen shrinks no more than it must, and grows back when it may', async ({ page }) => {
+  test('a screen shrinks no more than it must, and grows back when it may', async ({
+    page,
+    app,
+  }) => {
     await page.setViewportSize({ width: 195, height: 422 });
-    await SCREEN_STATES[2].open(page);
+    await SCREEN_STATES[2].open(app);
     const pad = page.locator('.game-screen > .info-area .game-pad');
     const narrow = await pad.boundingBox();
     // The panel is as wide as the screen: shrunk to the point where it fits.
     const panel = await page.locator('.game-screen > .info-area').boundingBox();
     expect(panel?.width).toBeCloseTo(195, 0);
     expect(narrow?.width).toBeLessThan(156);
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(PHONE_SIZE);
     await expect.poll(async () => (await pad.boundingBox())?.width).toBeCloseTo(156, 1);
-    await expect(endDialog(page)).toHaveCount(0);
+    await expect(app.endDialog()).toHaveCount(0);
   });
 });

@@ -1,13 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { type ChromiumGameApp, expect, test } from './support/chromium-app';
 import { LOST_AT_FIRST_TICK } from './support/game-setup';
-import {
-  endDialog,
-  menuButton,
-  openApp,
-  openGame,
-  prepareGames,
-  runTicks,
-} from './support/helpers';
 
 /** The focused element as a screen reader names it: the pad's group, then the control. */
 function focused(page: Page): Promise<string> {
@@ -35,8 +28,9 @@ const PAD = (player: 1 | 2) =>
 test.describe('first focus and order', () => {
   test('on the menu, the first Tab reaches "1 PLAYER" and the next "2 PLAYERS"', async ({
     page,
+    app,
   }) => {
-    await openApp(page);
+    await app.open();
     await page.keyboard.press('Tab');
     expect(await tabs(page, 2)).toEqual(['1 PLAYER', '2 PLAYERS']);
   });
@@ -44,12 +38,13 @@ test.describe('first focus and order', () => {
   for (const open of ['keyboard', 'tap'] as const) {
     test(`a game opened by ${open} offers the first player's pad, which Tab walks`, async ({
       page,
+      app,
     }) => {
-      await openApp(page);
+      await app.open();
       if (open === 'tap') {
-        await menuButton(page, 1).tap();
+        await app.menuButton(1).tap();
       } else {
-        await menuButton(page, 1).focus();
+        await app.menuButton(1).focus();
         await page.keyboard.press('Enter');
       }
       await expect(page.locator('.game-screen')).toBeVisible();
@@ -61,19 +56,20 @@ test.describe('first focus and order', () => {
   // player holding the device upright comes before the one across it.
   test('in a two-player game Tab goes through the first pad, then the turned one', async ({
     page,
+    app,
   }) => {
-    await openApp(page);
-    await menuButton(page, 2).focus();
+    await app.open();
+    await app.menuButton(2).focus();
     await page.keyboard.press('Enter');
     expect(await tabs(page, 8)).toEqual([...PAD(1), ...PAD(2)]);
   });
 
-  test('the dialog offers "RETRY" first, then "MAIN MENU"', async ({ page }) => {
-    await prepareGames(page, LOST_AT_FIRST_TICK);
-    await openApp(page);
-    await openGame(page, 1);
-    await runTicks(page, 1);
-    await expect(endDialog(page)).toBeVisible();
+  test('the dialog offers "RETRY" first, then "MAIN MENU"', async ({ page, app }) => {
+    await app.prepareGames(LOST_AT_FIRST_TICK);
+    await app.open();
+    await app.openGame(1);
+    await app.runTicks(1);
+    await expect(app.endDialog()).toBeVisible();
     expect(await tabs(page, 2)).toEqual(['RETRY', 'MAIN MENU']);
   });
 });
@@ -105,17 +101,17 @@ test.describe('focus never falls to the body', () => {
     },
   ];
   for (const { name, leave, lands } of ways) {
-    test(`after ${name} the focus is on "${lands}"`, async ({ page }) => {
-      await prepareGames(page, { ...LOST_AT_FIRST_TICK, player2: { lives: 0 } });
-      await openApp(page);
+    test(`after ${name} the focus is on "${lands}"`, async ({ page, app }) => {
+      await app.prepareGames({ ...LOST_AT_FIRST_TICK, player2: { lives: 0 } });
+      await app.open();
       // The game is opened from the second button, so that coming back can tell.
-      await menuButton(page, 2).focus();
+      await app.menuButton(2).focus();
       await page.keyboard.press('Enter');
       await expect(page.locator('.game-screen')).toBeVisible();
-      await runTicks(page, 1);
-      await expect(endDialog(page)).toBeVisible();
+      await app.runTicks(1);
+      await expect(app.endDialog()).toBeVisible();
       await leave(page);
-      await expect(endDialog(page)).toHaveCount(0);
+      await expect(app.endDialog()).toHaveCount(0);
       await expect.poll(() => focused(page)).toBe(lands);
     });
   }
@@ -222,34 +218,40 @@ async function ringContrast(page: Page, control: ReturnType<Page['locator']>) {
 
 test.describe('the keyboard focus ring', () => {
   const controls = [
-    { name: '"1 PLAYER" on the menu', players: 0, locate: (page: Page) => menuButton(page, 1) },
+    {
+      name: '"1 PLAYER" on the menu',
+      players: 0,
+      locate: (app: ChromiumGameApp) => app.menuButton(1),
+    },
     {
       name: 'a yellow pad button',
       players: 2,
-      locate: (page: Page) => page.getByRole('group', { name: 'player 1 pad' }).getByLabel('up'),
+      locate: (app: ChromiumGameApp) =>
+        app.page.getByRole('group', { name: 'player 1 pad' }).getByLabel('up'),
     },
     {
       name: 'a blue pad button',
       players: 2,
-      locate: (page: Page) => page.getByRole('group', { name: 'player 2 pad' }).getByLabel('right'),
+      locate: (app: ChromiumGameApp) =>
+        app.page.getByRole('group', { name: 'player 2 pad' }).getByLabel('right'),
     },
     {
       name: '"MAIN MENU" on the dialog',
       players: 1,
       dialog: true,
-      locate: (page: Page) => page.getByRole('button', { name: 'MAIN MENU' }),
+      locate: (app: ChromiumGameApp) => app.page.getByRole('button', { name: 'MAIN MENU' }),
     },
   ];
   for (const { name, players, dialog, locate } of controls) {
-    test(`on ${name} stands out at least 3:1 against all around it`, async ({ page }) => {
-      if (dialog) await prepareGames(page, LOST_AT_FIRST_TICK);
-      await openApp(page);
-      if (players) await openGame(page, players as 1 | 2);
+    test(`on ${name} stands out at least 3:1 against all around it`, async ({ page, app }) => {
+      if (dialog) await app.prepareGames(LOST_AT_FIRST_TICK);
+      await app.open();
+      if (players) await app.openGame(players as 1 | 2);
       if (dialog) {
-        await runTicks(page, 1);
-        await expect(endDialog(page)).toBeVisible();
+        await app.runTicks(1);
+        await expect(app.endDialog()).toBeVisible();
       }
-      const { lowest } = await ringContrast(page, locate(page));
+      const { lowest } = await ringContrast(page, locate(app));
       expect(lowest).toBeGreaterThanOrEqual(3);
     });
   }

@@ -1,21 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Direction } from '../src/game-logic';
 import { expectCell } from './support/board';
+import { expect, test } from './support/chromium-app';
 import { LOST_AT_FIRST_TICK } from './support/game-setup';
-import {
-  boardGeometry,
-  figureCell,
-  figures,
-  freezeAnimations,
-  gameHandle,
-  glideOf,
-  openApp,
-  openGame,
-  prepareGames,
-  readGame,
-  runTicks,
-  seekGlides,
-} from './support/helpers';
 
 const YELLOW = 'rgb(255, 235, 59)';
 const BLUE = 'rgb(33, 150, 243)';
@@ -49,11 +36,11 @@ test.describe('layout', () => {
     },
   ] as const;
   for (const { name, viewport, players, cell } of cases) {
-    test(`the board fills a ${name} screen in ${players}-player mode`, async ({ page }) => {
+    test(`the board fills a ${name} screen in ${players}-player mode`, async ({ page, app }) => {
       await page.setViewportSize(viewport);
-      await openApp(page);
-      await openGame(page, players);
-      const board = await boardGeometry(page);
+      await app.open();
+      await app.openGame(players);
+      const board = await app.boardGeometry();
       // Layout rounds boxes to 1/64 unit.
       expect(board.cell).toBeCloseTo(cell, 2);
       expect(board.height).toBeCloseTo(21 * cell, 1);
@@ -62,9 +49,9 @@ test.describe('layout', () => {
       expect(board.x + board.width / 2).toBeCloseTo(middle.x + middle.width / 2, 1);
       expect(board.y + board.height / 2).toBeCloseTo(middle.y + middle.height / 2, 1);
       // The hero and a ghost stand on their start cells, one cell square.
-      expectCell(await figureCell(page, HERO), 15, 9);
-      expectCell(await figureCell(page, 3), 7, 9);
-      const hero = await figures(page).nth(HERO).locator('canvas').boundingBox();
+      expectCell(await app.figureCell(HERO), 15, 9);
+      expectCell(await app.figureCell(3), 7, 9);
+      const hero = await app.figures().nth(HERO).locator('canvas').boundingBox();
       expect(hero?.width).toBeCloseTo(cell, 1);
       expect(hero?.height).toBeCloseTo(cell, 1);
     });
@@ -72,21 +59,25 @@ test.describe('layout', () => {
 
   test('the board has a 2-unit blue-grey border inside its box and the maze fills the rest', async ({
     page,
+    app,
   }) => {
-    await openApp(page);
-    await openGame(page, 1);
+    await app.open();
+    await app.openGame(1);
     const board = page.locator('.board');
     await expect(board).toHaveCSS('border-top-width', '2px');
     await expect(board).toHaveCSS('border-bottom-color', 'rgb(96, 125, 139)');
     await expect(board).toHaveCSS('box-sizing', 'border-box');
-    const { x, y, width, height } = await boardGeometry(page);
+    const { x, y, width, height } = await app.boardGeometry();
     const maze = await page.locator('.board canvas.maze').boundingBox();
     expect(maze).toEqual({ x: x + 2, y: y + 2, width: width - 4, height: height - 4 });
   });
 
-  test('one player: the title box on top and the yellow panel at the bottom', async ({ page }) => {
-    await openApp(page);
-    await openGame(page, 1);
+  test('one player: the title box on top and the yellow panel at the bottom', async ({
+    page,
+    app,
+  }) => {
+    await app.open();
+    await app.openGame(1);
     const title = page.locator('.title-box');
     await expect(title).toHaveText('GLOMPERS');
     await expect(title).toHaveCSS('color', YELLOW);
@@ -110,9 +101,9 @@ test.describe('layout', () => {
     expect((lives.y + score.y + score.height) / 2).toBeCloseTo(padBox.y + padBox.height / 2, 0);
   });
 
-  test('two players: the blue panel is turned round at the top', async ({ page }) => {
-    await openApp(page);
-    await openGame(page, 2);
+  test('two players: the blue panel is turned round at the top', async ({ page, app }) => {
+    await app.open();
+    await app.openGame(2);
     const turned = page.locator('.turned');
     await expect(turned).toHaveCSS('transform', 'matrix(-1, 0, 0, -1, 0, 0)');
     expect(await turned.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 190 });
@@ -126,28 +117,29 @@ test.describe('layout', () => {
     expect(padBox.x).toBe(16);
   });
 
-  test('a resize moves every figure to its new place at once', async ({ page }) => {
-    await openApp(page);
-    await openGame(page, 1);
-    await freezeAnimations(page);
-    await runTicks(page, 4);
-    expect(await glideOf(page, HERO)).not.toBeNull();
+  test('a resize moves every figure to its new place at once', async ({ page, app }) => {
+    await app.open();
+    await app.openGame(1);
+    await app.freezeAnimations();
+    await app.runTicks(4);
+    expect(await app.glideOf(HERO)).not.toBeNull();
     await page.setViewportSize({ width: 1000, height: 700 });
-    await expect.poll(async () => (await boardGeometry(page)).cell).toBeCloseTo(394 / 21, 2);
-    const glides = await figures(page).evaluateAll(
-      (elements) => elements.flatMap((element) => element.getAnimations()).length,
-    );
+    await expect.poll(async () => (await app.boardGeometry()).cell).toBeCloseTo(394 / 21, 2);
+    const glides = await app
+      .figures()
+      .evaluateAll((elements) => elements.flatMap((element) => element.getAnimations()).length);
     expect(glides).toBe(0);
-    expectCell(await figureCell(page, HERO), 15, 10);
+    expectCell(await app.figureCell(HERO), 15, 10);
   });
 });
 
 test.describe('phone behaviour', () => {
   test('a finger on the game screen neither scrolls, selects nor opens a menu', async ({
     page,
+    app,
   }) => {
-    await openApp(page);
-    await openGame(page, 1);
+    await app.open();
+    await app.openGame(1);
     const screen = page.locator('.game-screen');
     await expect(screen).toHaveCSS('touch-action', 'none');
     await expect(screen).toHaveCSS('user-select', 'none');
@@ -159,129 +151,129 @@ test.describe('phone behaviour', () => {
     expect(menuPrevented).toBe(true);
   });
 
-  test('the keyboard works the buttons: Enter opens a game, Space retries', async ({ page }) => {
-    await prepareGames(page, LOST_AT_FIRST_TICK);
-    await openApp(page);
+  test('the keyboard works the buttons: Enter opens a game, Space retries', async ({
+    page,
+    app,
+  }) => {
+    await app.prepareGames(LOST_AT_FIRST_TICK);
+    await app.open();
     await page.getByRole('button', { name: '1 PLAYER' }).focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('.game-screen')).toBeVisible();
-    await runTicks(page, 1);
+    await app.runTicks(1);
     const retry = page.getByRole('button', { name: 'RETRY' });
     await expect(retry).toBeFocused();
     await page.keyboard.press('Space');
     await expect(retry).toHaveCount(0);
-    expect(await readGame(page, (game) => game.player1.lives)).toBe(3);
+    expect(await app.readGame((game) => game.player1.lives)).toBe(3);
   });
 });
 
 test.describe('steering', () => {
-  test('the pads steer the players that a reset put in place', async ({ page }) => {
-    await openApp(page);
-    await openGame(page, 1);
-    const first = await gameHandle(page);
+  test('the pads steer the players that a reset put in place', async ({ page, app }) => {
+    await app.open();
+    await app.openGame(1);
+    const first = await app.gameHandle();
     await pad(page, 1).getByRole('button', { name: 'up' }).tap();
     await first.evaluate((game) => game.reset());
     await pad(page, 1).getByRole('button', { name: 'left' }).tap();
-    expect(await readGame(page, (game) => game.player1.nextDirection)).toBe(Direction.left);
+    expect(await app.readGame((game) => game.player1.nextDirection)).toBe(Direction.left);
   });
 
-  test("in one-player mode the second player's keys do nothing", async ({ page }) => {
-    await openApp(page);
-    await openGame(page, 1);
+  test("in one-player mode the second player's keys do nothing", async ({ page, app }) => {
+    await app.open();
+    await app.openGame(1);
     await page.keyboard.press('w');
-    expect(await readGame(page, (game) => game.player2.nextDirection)).toBeNull();
+    expect(await app.readGame((game) => game.player2.nextDirection)).toBeNull();
   });
 });
 
 test.describe('glides', () => {
   test('a glide that turns back starts from where the figure is and takes the full time', async ({
-    page,
+    app,
   }) => {
-    await openApp(page);
-    await openGame(page, 1);
-    await freezeAnimations(page);
-    await runTicks(page, 4);
-    await seekGlides(page, 100);
-    await readGame(
-      page,
-      (game, left) => {
-        game.player1.nextDirection = left;
-      },
-      Direction.left,
-    );
-    await runTicks(page, 4);
-    const glide = await glideOf(page, HERO);
+    await app.open();
+    await app.openGame(1);
+    await app.freezeAnimations();
+    await app.runTicks(4);
+    await app.seekGlides(100);
+    await app.readGame((game, left) => {
+      game.player1.nextDirection = left;
+    }, Direction.left);
+    await app.runTicks(4);
+    const glide = await app.glideOf(HERO);
     expectCell(glide?.start ?? { row: 0, col: 0 }, 15, 9.5);
     expectCell(glide?.end ?? { row: 0, col: 0 }, 15, 9);
     expect(glide?.duration).toBe(200);
   });
 
-  test('a figure that stands still keeps its glide running', async ({ page }) => {
-    await openApp(page);
-    await openGame(page, 1);
-    await freezeAnimations(page);
-    await runTicks(page, 4);
-    await seekGlides(page, 50);
-    await runTicks(page, 1);
+  test('a figure that stands still keeps its glide running', async ({ app }) => {
+    await app.open();
+    await app.openGame(1);
+    await app.freezeAnimations();
+    await app.runTicks(4);
+    await app.seekGlides(50);
+    await app.runTicks(1);
     expect(
-      await figures(page)
+      await app
+        .figures()
         .nth(HERO)
         .evaluate((e) => e.getAnimations()[0]?.currentTime),
     ).toBe(50);
   });
 
-  test('a figure new on the board appears at once', async ({ page }) => {
-    await openApp(page);
-    await openGame(page, 2);
-    expect(await figures(page).count()).toBe(GHOSTS + 2);
-    for (let place = 0; place < GHOSTS + 2; place++) expect(await glideOf(page, place)).toBeNull();
+  test('a figure new on the board appears at once', async ({ app }) => {
+    await app.open();
+    await app.openGame(2);
+    expect(await app.figures().count()).toBe(GHOSTS + 2);
+    for (let place = 0; place < GHOSTS + 2; place++) expect(await app.glideOf(place)).toBeNull();
   });
 
   test('a caught second-mode hero leaves the board and its partner takes its place', async ({
-    page,
+    app,
   }) => {
     // A ghost on the first hero's cell catches it on the first tick.
-    await prepareGames(page, { ghosts: { 0: { row: 15, col: 9 } } });
-    await openApp(page);
-    await openGame(page, 2);
-    await freezeAnimations(page);
-    await runTicks(page, 1);
-    expect(await readGame(page, (game) => [game.player1.isDead, game.player1.lives])).toEqual([
+    await app.prepareGames({ ghosts: { 0: { row: 15, col: 9 } } });
+    await app.open();
+    await app.openGame(2);
+    await app.freezeAnimations();
+    await app.runTicks(1);
+    expect(await app.readGame((game) => [game.player1.isDead, game.player1.lives])).toEqual([
       true,
       2,
     ]);
-    await expect(figures(page)).toHaveCount(GHOSTS + 1);
-    const glide = await glideOf(page, HERO);
+    await expect(app.figures()).toHaveCount(GHOSTS + 1);
+    const glide = await app.glideOf(HERO);
     expectCell(glide?.start ?? { row: 0, col: 0 }, 15, 9);
     expectCell(glide?.end ?? { row: 0, col: 0 }, 1, 9);
   });
 
-  test('a position reset sends every figure gliding back to its start cell', async ({ page }) => {
+  test('a position reset sends every figure gliding back to its start cell', async ({ app }) => {
     // The hero walks into a ghost on its first step and still has lives left.
-    await prepareGames(page, {
+    await app.prepareGames({
       player1: { row: 15, col: 11 },
       ghosts: { 2: { row: 15, col: 12 } },
     });
-    await openApp(page);
-    await openGame(page, 1);
-    await freezeAnimations(page);
-    await runTicks(page, 4);
-    expect(await readGame(page, (game) => game.player1.lives)).toBe(2);
-    await expect(figures(page)).toHaveCount(GHOSTS + 1);
-    const hero = await glideOf(page, HERO);
+    await app.open();
+    await app.openGame(1);
+    await app.freezeAnimations();
+    await app.runTicks(4);
+    expect(await app.readGame((game) => game.player1.lives)).toBe(2);
+    await expect(app.figures()).toHaveCount(GHOSTS + 1);
+    const hero = await app.glideOf(HERO);
     expectCell(hero?.start ?? { row: 0, col: 0 }, 15, 11);
     expectCell(hero?.end ?? { row: 0, col: 0 }, 15, 9);
-    const ghost = await glideOf(page, 2);
+    const ghost = await app.glideOf(2);
     expectCell(ghost?.start ?? { row: 0, col: 0 }, 15, 12);
     expectCell(ghost?.end ?? { row: 0, col: 0 }, 9, 10);
   });
 });
 
 test.describe('the tick', () => {
-  test('runs every 50 ms while the screen is shown', async ({ page }) => {
-    await openApp(page);
-    await openGame(page, 1);
-    await runTicks(page, 7);
-    expect(await readGame(page, (game) => game.tickCount)).toBe(7);
+  test('runs every 50 ms while the screen is shown', async ({ app }) => {
+    await app.open();
+    await app.openGame(1);
+    await app.runTicks(7);
+    expect(await app.readGame((game) => game.tickCount)).toBe(7);
   });
 });

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { findChromium } from './support/chromium';
-import { openGame, readGame, runTicks, stopClock } from './support/helpers';
+import { ChromiumGameApp, expect, stopClock, test } from './support/chromium-app';
+import { PHONE_SIZE } from './support/phone';
 
 interface ManifestIcon {
   src: string;
@@ -129,7 +130,7 @@ test.describe('installing the app', () => {
       {
         executablePath: findChromium(),
         baseURL,
-        viewport: { width: 390, height: 844 },
+        viewport: PHONE_SIZE,
         isMobile: true,
         hasTouch: true,
       },
@@ -148,14 +149,15 @@ test.describe('installing the app', () => {
       const manifestId = appId as string;
       await cdp.send('PWA.install', { manifestId });
       await context.setOffline(true);
-      const [app] = await Promise.all([
+      const [launched] = await Promise.all([
         context.waitForEvent('page'),
         cdp.send('PWA.launch', { manifestId }),
       ]);
-      await expect(app.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
-      await openGame(app, 1);
-      await runTicks(app, 4);
-      expect(await readGame(app, (game) => [game.tickCount, game.score1])).toEqual([4, 10]);
+      await expect(launched.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
+      const app = new ChromiumGameApp(launched);
+      await app.openGame(1);
+      await app.runTicks(4);
+      expect(await app.readGame((game) => [game.tickCount, game.score1])).toEqual([4, 10]);
     } finally {
       await context.close();
     }

@@ -1,11 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { freezeAnimations, historyDepth, menuButton, openApp } from './support/helpers';
+import { expect, test } from './support/chromium-app';
 
 const YELLOW = 'rgb(255, 235, 59)';
 
 test.describe('start-up', () => {
-  test('the app opens on the menu in its dark theme', async ({ page }) => {
-    await openApp(page);
+  test('the app opens on the menu in its dark theme', async ({ page, app }) => {
+    await app.open();
     await expect(page).toHaveTitle('Glompers');
     const theme = await page.evaluate(() => {
       const html = getComputedStyle(document.documentElement);
@@ -38,10 +37,11 @@ test.describe('start-up', () => {
   test('the font comes from our own files and no request leaves our origin', async ({
     page,
     baseURL,
+    app,
   }) => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
-    await openApp(page);
+    await app.open();
     const loaded = await page.evaluate(async () => {
       const faces = await document.fonts.load('16px PressStart2P');
       return faces.map((face) => [face.family, face.weight, face.display, face.status]);
@@ -52,7 +52,7 @@ test.describe('start-up', () => {
   });
 
   for (const lock of ['refuses', 'is missing'] as const) {
-    test(`the menu shows when the orientation lock ${lock}`, async ({ page }) => {
+    test(`the menu shows when the orientation lock ${lock}`, async ({ page, app }) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await page.addInitScript((refuses: boolean) => {
@@ -68,7 +68,7 @@ test.describe('start-up', () => {
             : undefined,
         });
       }, lock === 'refuses');
-      await openApp(page);
+      await app.open();
       const asked = await page.evaluate(
         () => (window as { askedOrientations?: string[] }).askedOrientations,
       );
@@ -79,14 +79,14 @@ test.describe('start-up', () => {
 });
 
 test.describe('menu', () => {
-  test('lays out the title and two outlined buttons in a centred column', async ({ page }) => {
-    await openApp(page);
+  test('lays out the title and two outlined buttons in a centred column', async ({ page, app }) => {
+    await app.open();
     const title = page.getByRole('heading', { name: 'GLOMPERS' });
     await expect(title).toHaveCSS('color', YELLOW);
     await expect(title).toHaveCSS('font-size', '40px');
     await expect(title).toHaveCSS('font-weight', '700');
     for (const players of [1, 2] as const) {
-      const button = menuButton(page, players);
+      const button = app.menuButton(players);
       await expect(button).toHaveCSS('color', YELLOW);
       await expect(button).toHaveCSS('font-size', '16px');
       await expect(button).toHaveCSS('border-top-color', YELLOW);
@@ -96,7 +96,7 @@ test.describe('menu', () => {
       await expect(button).toHaveCSS('box-sizing', 'border-box');
     }
     const [t, one, two] = await Promise.all(
-      [title, menuButton(page, 1), menuButton(page, 2)].map(async (l) => await l.boundingBox()),
+      [title, app.menuButton(1), app.menuButton(2)].map(async (l) => await l.boundingBox()),
     );
     if (!t || !one || !two) throw new Error('menu not laid out');
     expect(one.y - (t.y + t.height)).toBeCloseTo(100, 0);
@@ -108,20 +108,20 @@ test.describe('menu', () => {
     expect((t.y + two.y + two.height) / 2).toBeCloseTo(viewport.height / 2, 0);
   });
 
-  test('a double tap on a menu button opens one game screen', async ({ page }) => {
-    await openApp(page);
-    await menuButton(page, 2).evaluate((button: HTMLElement) => {
+  test('a double tap on a menu button opens one game screen', async ({ page, app }) => {
+    await app.open();
+    await app.menuButton(2).evaluate((button: HTMLElement) => {
       button.click();
       button.click();
     });
     await expect(page.locator('.game-screen')).toHaveCount(1);
-    expect(await historyDepth(page)).toBe(1);
+    expect(await app.historyDepth()).toBe(1);
   });
 
-  test('the game page slides in over the menu', async ({ page }) => {
+  test('the game page slides in over the menu', async ({ page, app }) => {
     await page.goto('/');
-    await freezeAnimations(page);
-    await menuButton(page, 1).tap();
+    await app.freezeAnimations();
+    await app.menuButton(1).tap();
     const durations = await page
       .locator('.page-pushed')
       .evaluate((element) =>

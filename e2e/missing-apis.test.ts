@@ -1,13 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type ChromiumGameApp, expect, test } from './support/chromium-app';
 import { BOTH_LOST_AT_FIRST_TICK } from './support/game-setup';
-import {
-  endDialog,
-  menuButton,
-  openApp,
-  openGame,
-  prepareGames,
-  runTicks,
-} from './support/helpers';
 import { ErrorWatch } from './support/page-watch';
 
 // Browsers lack some of what the game uses, or refuse it at once: the game then plays without
@@ -145,23 +137,26 @@ const BREAKS: { name: string; apply: () => void }[] = [
 ];
 
 /** A game of `players`, a pad pressed, played to its dialog and left for the menu. */
-async function playToTheEnd(page: Page, players: 1 | 2): Promise<void> {
-  await openGame(page, players);
+async function playToTheEnd(app: ChromiumGameApp, players: 1 | 2): Promise<void> {
+  const { page } = app;
+  await app.openGame(players);
   await page.getByRole('group', { name: 'player 1 pad' }).getByRole('button', { name: 'up' }).tap();
-  await runTicks(page, 1);
-  await expect(endDialog(page)).toBeVisible();
+  await app.runTicks(1);
+  await expect(app.endDialog()).toBeVisible();
   await page.getByRole('button', { name: 'MAIN MENU' }).tap();
-  await expect(menuButton(page, 1)).toBeVisible();
+  await expect(app.menuButton(1)).toBeVisible();
 }
 
 test.describe('a browser without what the game uses', () => {
   for (const { name, apply } of BREAKS) {
-    test(`with ${name}, both games play to their end and nothing is reported`, async ({ page }) => {
+    test(`with ${name}, both games play to their end and nothing is reported`, async ({
+      page,
+      app,
+    }) => {
       const errors = new ErrorWatch(page);
-      await prepareGames(page, BOTH_LOST_AT_FIRST_TICK);
-      await openApp(page, () => page.addInitScript(apply));
-      await playToTheEnd(page, 1);
-      await playToTheEnd(page, 2);
+      await app.open(BOTH_LOST_AT_FIRST_TICK, () => page.addInitScript(apply));
+      await playToTheEnd(app, 1);
+      await playToTheEnd(app, 2);
       expect(errors.take()).toEqual([]);
     });
   }

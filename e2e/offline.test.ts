@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { preview } from 'vite';
-import { openApp, openGame, readGame, runTicks, stopClock } from './support/helpers';
+import { type ChromiumGameApp, expect, stopClock, test } from './support/chromium-app';
 
 /** Where the test server serves the build from, as playwright.config.ts sets it. */
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
@@ -16,10 +16,10 @@ function cacheNames(page: Page): Promise<string[]> {
 }
 
 /** A hero that steps on its fourth tick has moved and eaten: the game plays. */
-async function expectGamePlays(page: Page): Promise<void> {
-  await openGame(page, 1);
-  await runTicks(page, 4);
-  expect(await readGame(page, (game) => [game.tickCount, game.player1.col, game.score1])).toEqual([
+async function expectGamePlays(app: ChromiumGameApp): Promise<void> {
+  await app.openGame(1);
+  await app.runTicks(4);
+  expect(await app.readGame((game) => [game.tickCount, game.player1.col, game.score1])).toEqual([
     4, 10, 10,
   ]);
 }
@@ -53,8 +53,11 @@ test.describe('offline play', () => {
   });
 
   for (const address of ['/', '/?source=home-screen', '/index.html']) {
-    test(`with the network off, ${address} opens the menu and a game plays`, async ({ page }) => {
-      await openApp(page);
+    test(`with the network off, ${address} opens the menu and a game plays`, async ({
+      page,
+      app,
+    }) => {
+      await app.open();
       await waitForServiceWorker(page);
       await page.context().setOffline(true);
       await page.goto(address);
@@ -63,12 +66,13 @@ test.describe('offline play', () => {
         (await document.fonts.load('16px PressStart2P')).map((face) => face.status),
       );
       expect(font).toEqual(['loaded']);
-      await expectGamePlays(page);
+      await expectGamePlays(app);
     });
   }
 
   test('a first visit whose files cannot all be fetched leaves nothing behind, and the next one installs', async ({
     page,
+    app,
   }) => {
     // The page itself gets the font; the worker's copy for the cache fails.
     let refused = 0;
@@ -77,7 +81,7 @@ test.describe('offline play', () => {
       refused++;
       return route.abort();
     });
-    await openApp(page);
+    await app.open();
     await expect.poll(() => refused).toBeGreaterThan(0);
     // The install has begun and must fail whole: no worker, and no cache half filled.
     await expect
@@ -94,13 +98,14 @@ test.describe('offline play', () => {
     await waitForServiceWorker(page);
     await page.context().setOffline(true);
     await page.reload();
-    await expectGamePlays(page);
+    await expectGamePlays(app);
   });
 });
 
 test.describe('a new version', () => {
   test('waits while the game plays and takes over when the app is started again', async ({
     page,
+    app,
   }) => {
     // A server of its own, so that it can hand out a new worker mid-test without
     // disturbing the tests that share the main one.
@@ -133,8 +138,8 @@ test.describe('a new version', () => {
       await page.goto(address);
       await waitForServiceWorker(page);
       const [firstCache] = await cacheNames(page);
-      await openGame(page, 1);
-      await runTicks(page, 10);
+      await app.openGame(1);
+      await app.runTicks(10);
 
       worker = nextWorker;
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
@@ -146,8 +151,8 @@ test.describe('a new version', () => {
           }),
         )
         .toBe('installed');
-      await runTicks(page, 10);
-      expect(await readGame(page, (game) => game.tickCount)).toBe(20);
+      await app.runTicks(10);
+      expect(await app.readGame((game) => game.tickCount)).toBe(20);
       // Still waiting, and the files of the running version are still there.
       expect(
         await page.evaluate(

@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, openGame, prepareGames, runTicks, stopClock } from './support/helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, stopClock, test } from './support/chromium-app';
 import { type Point, touch } from './support/touches';
 
 const HARNESS = '/e2e/harness/index.html';
@@ -185,28 +185,29 @@ test.describe('a held pad button', () => {
   });
 });
 
-test('a lost life buzzes longer than a press', async ({ page }) => {
+test('a lost life buzzes longer than a press', async ({ page, app }) => {
   await recordVibrations(page);
   // A chasing ghost on the hero's start cell: the first tick costs a life.
-  await prepareGames(page, { ghosts: { 0: { row: 15, col: 9 } } });
-  await openApp(page);
-  await openGame(page, 1);
-  await runTicks(page, 1);
+  await app.prepareGames({ ghosts: { 0: { row: 15, col: 9 } } });
+  await app.open();
+  await app.openGame(1);
+  await app.runTicks(1);
   expect(await vibrations(page)).toEqual([LIFE_LOST_MS]);
 });
 
 test('a press during the lost life’s buzz leaves it whole, and buzzes once it is over', async ({
   page,
+  app,
 }) => {
   await recordVibrations(page);
-  await prepareGames(page, { ghosts: { 0: { row: 15, col: 9 } } });
-  await openApp(page);
-  await openGame(page, 1);
+  await app.prepareGames({ ghosts: { 0: { row: 15, col: 9 } } });
+  await app.open();
+  await app.openGame(1);
   const up = page.locator('.game-screen > .info-area').getByRole('button', { name: 'up' });
-  await runTicks(page, 1);
+  await app.runTicks(1);
   // A new buzz would stop the running one: a press while it lasts buzzes not at all.
   await up.tap();
-  await runTicks(page, 2);
+  await app.runTicks(2);
   await up.tap();
   expect(await vibrations(page)).toEqual([LIFE_LOST_MS]);
   await page.clock.runFor(LIFE_LOST_MS);
@@ -219,29 +220,30 @@ test.describe('in a game', () => {
 
   test('a press shows as the board is next drawn, and stays through the rebuilds', async ({
     page,
+    app,
   }) => {
-    await openApp(page);
-    await openGame(page, 1);
+    await app.open();
+    await app.openGame(1);
     const up = page.locator('.game-screen > .info-area').getByRole('button', { name: 'up' });
     const cdp = await page.context().newCDPSession(page);
     await touch(cdp, 'touchStart', [await centerOf(up)]);
-    await runTicks(page, 1);
+    await app.runTicks(1);
     await expect(up).toHaveClass(HELD);
-    await runTicks(page, 10);
+    await app.runTicks(10);
     await expect(up).toHaveClass(HELD);
     await touch(cdp, 'touchEnd', []);
-    await runTicks(page, 1);
+    await app.runTicks(1);
     await expect(up).not.toHaveClass(HELD);
   });
 
-  test('a tap between two ticks still shows for one', async ({ page }) => {
-    await openApp(page);
-    await openGame(page, 1);
+  test('a tap between two ticks still shows for one', async ({ page, app }) => {
+    await app.open();
+    await app.openGame(1);
     const left = page.locator('.game-screen > .info-area').getByRole('button', { name: 'left' });
     await left.tap();
-    await runTicks(page, 1);
+    await app.runTicks(1);
     await expect(left).toHaveClass(HELD);
-    await runTicks(page, 1);
+    await app.runTicks(1);
     await expect(left).not.toHaveClass(HELD);
   });
 });

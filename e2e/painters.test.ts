@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { CellCode } from '../src/game-logic/types';
+import { PHONE_SIZE } from './support/phone';
 
 declare global {
   interface Window {
@@ -109,8 +110,7 @@ test.describe('painter canvases', () => {
     const storeSize = () => maze.evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
     const changeRatio = async (from: number, to: number) => {
       await cdp.send('Emulation.setDeviceMetricsOverride', {
-        width: 390,
-        height: 844,
+        ...PHONE_SIZE,
         deviceScaleFactor: to,
         mobile: true,
       });

@@ -1,15 +1,7 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { type ChromiumGameApp, expect, test } from './support/chromium-app';
 import { LOST_AT_FIRST_TICK } from './support/game-setup';
-import {
-  endDialog,
-  openApp,
-  openEndDialog,
-  openGame,
-  prepareGames,
-  readGame,
-  runTicks,
-  setPageHidden,
-} from './support/helpers';
+import { PHONE_SIZE } from './support/phone';
 import { type Point, touch } from './support/touches';
 
 declare global {
@@ -24,25 +16,24 @@ declare global {
   }
 }
 
-const VIEWPORT = { width: 390, height: 844 };
 interface Screen {
   name: string;
-  open(page: Page): Promise<void>;
+  open(app: ChromiumGameApp): Promise<void>;
   /** A text on that screen. */
   text: string;
 }
 
 const SCREENS: Screen[] = [
-  { name: 'the menu', open: openApp, text: '.menu-title' },
+  { name: 'the menu', open: (app) => app.open(), text: '.menu-title' },
   {
     name: 'the game screen',
-    open: async (page) => {
-      await openApp(page);
-      await openGame(page, 2);
+    open: async (app) => {
+      await app.open();
+      await app.openGame(2);
     },
     text: '.info-texts span',
   },
-  { name: 'the end-of-game dialog', open: openEndDialog, text: '.dialog-title' },
+  { name: 'the end-of-game dialog', open: (app) => app.openEndDialog(), text: '.dialog-title' },
 ];
 
 /** Fingers that start at `from` and move by `by` each, in ten even steps. */
@@ -92,8 +83,8 @@ const GESTURES = [
 
 test.describe('a finger plays the game and nothing else', () => {
   for (const screen of SCREENS) {
-    test(`on ${screen.name}, no gesture zooms or moves the page`, async ({ page }) => {
-      await screen.open(page);
+    test(`on ${screen.name}, no gesture zooms or moves the page`, async ({ page, app }) => {
+      await screen.open(app);
       const cdp = await page.context().newCDPSession(page);
       for (const { name, run } of GESTURES) {
         await run(cdp);
@@ -113,8 +104,9 @@ test.describe('a finger plays the game and nothing else', () => {
 
     test(`on ${screen.name}, no text can be selected and a long press opens no menu`, async ({
       page,
+      app,
     }) => {
-      await screen.open(page);
+      await screen.open(app);
       const outcome = await page
         .locator(screen.text)
         .first()
@@ -134,11 +126,12 @@ test.describe('a finger plays the game and nothing else', () => {
   for (const players of [1, 2] as const) {
     test(`the ${players}-player game fills the screen inside the safe area, on black`, async ({
       page,
+      app,
     }) => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-      await openApp(page);
-      await openGame(page, players);
+      await app.open();
+      await app.openGame(players);
       // The parts as they stand on screen, which is not their order in the page.
       const boxes = await page
         .locator('.game-screen > :not(.visually-hidden)')
@@ -150,14 +143,14 @@ test.describe('a finger plays the game and nothing else', () => {
       const first = boxes[0];
       const last = boxes[boxes.length - 1];
       expect(first.top).toBeCloseTo(insets.top, 1);
-      expect(last.bottom).toBeCloseTo(VIEWPORT.height - insets.bottom, 1);
+      expect(last.bottom).toBeCloseTo(PHONE_SIZE.height - insets.bottom, 1);
       for (const box of boxes) {
         expect(box.left).toBeCloseTo(insets.left, 1);
-        expect(box.right).toBeCloseTo(VIEWPORT.width - insets.right, 1);
+        expect(box.right).toBeCloseTo(PHONE_SIZE.width - insets.right, 1);
       }
       // Beneath the system bars, black from edge to edge.
       const screen = page.locator('.game-screen');
-      expect(await screen.boundingBox()).toEqual({ x: 0, y: 0, ...VIEWPORT });
+      expect(await screen.boundingBox()).toEqual({ x: 0, y: 0, ...PHONE_SIZE });
       await expect(screen).toHaveCSS('background-color', 'rgb(0, 0, 0)');
       await expect(page.locator('meta[name=theme-color]')).toHaveAttribute('content', '#000000');
     });
@@ -215,21 +208,21 @@ function wakeLock(page: Page) {
 }
 
 test.describe('screen wake lock', () => {
-  test('the screen stays awake while a game runs, and only then', async ({ page }) => {
+  test('the screen stays awake while a game runs, and only then', async ({ page, app }) => {
     await fakeWakeLock(page, 'grants');
-    await prepareGames(page, LOST_AT_FIRST_TICK);
-    await openApp(page);
+    await app.prepareGames(LOST_AT_FIRST_TICK);
+    await app.open();
     expect(await wakeLock(page)).toEqual({ held: 0, requests: 0 });
-    await openGame(page, 1);
+    await app.openGame(1);
     expect(await wakeLock(page)).toEqual({ held: 1, requests: 1 });
-    await runTicks(page, 1);
-    await expect(endDialog(page)).toBeVisible();
+    await app.runTicks(1);
+    await expect(app.endDialog()).toBeVisible();
     expect(await wakeLock(page)).toEqual({ held: 0, requests: 1 });
-    await endDialog(page).getByRole('button', { name: 'RETRY' }).tap();
+    await app.endDialog().getByRole('button', { name: 'RETRY' }).tap();
     expect(await wakeLock(page)).toEqual({ held: 1, requests: 2 });
-    await setPageHidden(page, true);
+    await app.setPageHidden(true);
     expect(await wakeLock(page)).toEqual({ held: 0, requests: 2 });
-    await setPageHidden(page, false);
+    await app.setPageHidden(false);
     expect(await wakeLock(page)).toEqual({ held: 1, requests: 3 });
     await page.goBack();
     await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
@@ -239,7 +232,7 @@ test.describe('screen wake lock', () => {
   const lateAnswers = [
     {
       name: 'the screen has gone',
-      meanwhile: async (page: Page) => {
+      meanwhile: async ({ page }: ChromiumGameApp) => {
         await page.goBack();
         await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
       },
@@ -247,39 +240,39 @@ test.describe('screen wake lock', () => {
     },
     {
       name: 'the page was hidden and shown again',
-      meanwhile: async (page: Page) => {
-        await setPageHidden(page, true);
-        await setPageHidden(page, false);
+      meanwhile: async (app: ChromiumGameApp) => {
+        await app.setPageHidden(true);
+        await app.setPageHidden(false);
       },
       held: 1,
     },
   ];
   for (const { name, meanwhile, held } of lateAnswers) {
-    test(`a lock granted after ${name} is kept only if still wanted`, async ({ page }) => {
+    test(`a lock granted after ${name} is kept only if still wanted`, async ({ page, app }) => {
       await fakeWakeLock(page, 'answers late');
-      await openApp(page);
-      await openGame(page, 1);
-      await meanwhile(page);
+      await app.open();
+      await app.openGame(1);
+      await meanwhile(app);
       await page.evaluate(() => window.fakeWakeLock?.grant());
       await expect.poll(() => wakeLock(page).then((lock) => lock?.held)).toBe(held);
     });
   }
 
   for (const mode of ['is missing', 'refuses'] as const) {
-    test(`where the wake lock ${mode}, the game plays without an error`, async ({ page }) => {
+    test(`where the wake lock ${mode}, the game plays without an error`, async ({ page, app }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());
       });
       await fakeWakeLock(page, mode);
-      await openApp(page);
-      await openGame(page, 1);
-      await runTicks(page, 4);
-      await setPageHidden(page, true);
-      await setPageHidden(page, false);
-      await runTicks(page, 4);
-      expect(await readGame(page, (game) => game.tickCount)).toBe(8);
+      await app.open();
+      await app.openGame(1);
+      await app.runTicks(4);
+      await app.setPageHidden(true);
+      await app.setPageHidden(false);
+      await app.runTicks(4);
+      expect(await app.readGame((game) => game.tickCount)).toBe(8);
       expect(errors).toEqual([]);
     });
   }
@@ -288,38 +281,45 @@ test.describe('screen wake lock', () => {
 test.describe('a hidden page', () => {
   test('holds the game where it is, however long, and goes on from there when shown', async ({
     page,
+    app,
   }) => {
-    await openApp(page);
-    await openGame(page, 2);
-    await runTicks(page, 7);
-    const snapshot = () => readGame(page, (game) => JSON.stringify(game));
+    await app.open();
+    await app.openGame(2);
+    await app.runTicks(7);
+    const snapshot = () => app.readGame((game) => JSON.stringify(game));
     const before = await snapshot();
-    await setPageHidden(page, true);
+    await app.setPageHidden(true);
     await page.clock.runFor(10 * 60_000);
     expect(await snapshot()).toBe(before);
-    await setPageHidden(page, false);
+    await app.setPageHidden(false);
     expect(await snapshot()).toBe(before);
-    await runTicks(page, 1);
-    expect(await readGame(page, (game) => game.tickCount)).toBe(8);
+    await app.runTicks(1);
+    expect(await app.readGame((game) => game.tickCount)).toBe(8);
   });
 
   const notRunning = [
-    { name: 'the end-of-game dialog is open', reach: openEndDialog, ticks: 1 },
+    {
+      name: 'the end-of-game dialog is open',
+      reach: (app: ChromiumGameApp) => app.openEndDialog(),
+      ticks: 1,
+    },
     {
       name: 'the dialog was closed by back',
-      reach: async (page: Page) => {
-        await openEndDialog(page);
+      reach: async (app: ChromiumGameApp) => {
+        const { page } = app;
+        await app.openEndDialog();
         await page.goBack();
-        await expect(endDialog(page)).toHaveCount(0);
+        await expect(app.endDialog()).toHaveCount(0);
       },
       ticks: 1,
     },
     {
       name: 'a running game was left',
-      reach: async (page: Page) => {
-        await openApp(page);
-        await openGame(page, 1);
-        await runTicks(page, 3);
+      reach: async (app: ChromiumGameApp) => {
+        const { page } = app;
+        await app.open();
+        await app.openGame(1);
+        await app.runTicks(3);
         await page.goBack();
         await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
       },
@@ -327,12 +327,12 @@ test.describe('a hidden page', () => {
     },
   ];
   for (const { name, reach, ticks } of notRunning) {
-    test(`shown again after ${name}, starts no tick`, async ({ page }) => {
-      await reach(page);
-      await setPageHidden(page, true);
-      await setPageHidden(page, false);
-      await runTicks(page, 20);
-      expect(await readGame(page, (game) => game.tickCount)).toBe(ticks);
+    test(`shown again after ${name}, starts no tick`, async ({ app }) => {
+      await reach(app);
+      await app.setPageHidden(true);
+      await app.setPageHidden(false);
+      await app.runTicks(20);
+      expect(await app.readGame((game) => game.tickCount)).toBe(ticks);
     });
   }
 });

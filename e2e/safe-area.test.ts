@@ -1,8 +1,9 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import type { Turn } from '../src/app/device/upright';
-import { PHONE, turnPhone } from './support/device';
+import { type ChromiumGameApp, expect, test } from './support/chromium-app';
+import { turnPhone } from './support/device';
 import { LOST_AT_FIRST_TICK } from './support/game-setup';
-import { openApp, openGame, prepareGames, runTicks } from './support/helpers';
+import { PHONE_SIZE } from './support/phone';
 
 interface Insets {
   top: number;
@@ -13,13 +14,14 @@ interface Insets {
 
 const SCREENS = [
   { name: 'the menu', open: async () => {} },
-  { name: 'the one-player game', open: (page: Page) => openGame(page, 1) },
-  { name: 'the two-player game', open: (page: Page) => openGame(page, 2) },
+  { name: 'the one-player game', open: (app: ChromiumGameApp) => app.openGame(1) },
+  { name: 'the two-player game', open: (app: ChromiumGameApp) => app.openGame(2) },
   {
     name: 'the end-of-game dialog',
-    open: async (page: Page) => {
-      await openGame(page, 1);
-      await runTicks(page, 1);
+    open: async (app: ChromiumGameApp) => {
+      const { page } = app;
+      await app.openGame(1);
+      await app.runTicks(1);
       await expect(page.locator('dialog.exit-dialog')).toBeVisible();
     },
   },
@@ -75,13 +77,16 @@ function outsideSafeArea(page: Page, insets: Insets) {
 test.describe('with the safe area inset on all four sides', () => {
   for (const { name: phone, turn, insets } of PHONES) {
     for (const { name, open } of SCREENS) {
-      test(`${phone}: every text, button and pad of ${name} lies inside it`, async ({ page }) => {
+      test(`${phone}: every text, button and pad of ${name} lies inside it`, async ({
+        page,
+        app,
+      }) => {
         const cdp = await page.context().newCDPSession(page);
         await setInsets(cdp, insets);
         if (turn !== 0) await turnPhone(cdp, turn);
-        await prepareGames(page, LOST_AT_FIRST_TICK);
-        await openApp(page);
-        await open(page);
+        await app.prepareGames(LOST_AT_FIRST_TICK);
+        await app.open();
+        await open(app);
         const { checked, outside } = await outsideSafeArea(page, insets);
         expect(outside).toEqual([]);
         expect(checked).toBeGreaterThanOrEqual(3);
@@ -95,20 +100,21 @@ test.describe('a toolbar sliding in over the bottom of the page', () => {
   for (const players of [1, 2] as const) {
     test(`leaves the ${players}-player game's bottom panel on screen and scrolls nothing`, async ({
       page,
+      app,
     }) => {
       const cdp = await page.context().newCDPSession(page);
       await setInsets(cdp, insets);
-      await openApp(page);
-      await openGame(page, players);
+      await app.open();
+      await app.openGame(players);
       const panel = page.locator('.game-screen > .info-area');
       const before = await panel.boundingBox();
-      for (const height of [700, PHONE.height]) {
+      for (const height of [700, PHONE_SIZE.height]) {
         // The window shrinks and grows; the screen stays as it is.
         await cdp.send('Emulation.setDeviceMetricsOverride', {
-          width: PHONE.width,
+          width: PHONE_SIZE.width,
           height,
-          screenWidth: PHONE.width,
-          screenHeight: PHONE.height,
+          screenWidth: PHONE_SIZE.width,
+          screenHeight: PHONE_SIZE.height,
           deviceScaleFactor: 3,
           mobile: true,
           screenOrientation: { type: 'portraitPrimary', angle: 0 },

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/chromium-app';
 import { LOST_AT_FIRST_TICK } from './support/game-setup';
-import { openApp, openGame, prepareGames, readGame, runTicks } from './support/helpers';
 
 declare global {
   interface Window {
@@ -118,19 +118,20 @@ test.describe('content security policy', () => {
   test('a whole game, with the worker registered under Trusted Types, breaches nothing and asks nothing of another origin', async ({
     page,
     baseURL,
+    app,
   }) => {
     const consoleReports = await watchPolicy(page);
     const requests: string[] = [];
     // The context also sees what the service worker fetches.
     page.context().on('request', (request) => requests.push(request.url()));
-    await prepareGames(page, LOST_AT_FIRST_TICK);
-    await openApp(page);
+    await app.prepareGames(LOST_AT_FIRST_TICK);
+    await app.open();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await openGame(page, 1);
-    await runTicks(page, 1);
+    await app.openGame(1);
+    await app.runTicks(1);
     await page.getByRole('button', { name: 'RETRY' }).tap();
-    await runTicks(page, 8);
-    expect(await readGame(page, (game) => game.score1)).toBeGreaterThan(0);
+    await app.runTicks(8);
+    expect(await app.readGame((game) => game.score1)).toBeGreaterThan(0);
     await page.goBack();
     await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
 

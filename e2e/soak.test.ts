@@ -1,5 +1,5 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { openGame, runTicks } from './support/helpers';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './support/chromium-app';
 import { type Rect, type Resources, resourceChanges, settledReport } from './support/invariants';
 import { type ErrorWatch, openWatchedApp } from './support/page-watch';
 import { Random } from './support/random';
@@ -69,12 +69,13 @@ async function sample(page: Page, cdp: CDPSession, errors: ErrorWatch): Promise<
 
 test('two hours of two-player play leave nodes, timers and the heap as they were', async ({
   page,
+  app,
 }) => {
   test.setTimeout(30 * 60_000);
   const started = Date.now();
-  const errors = await openWatchedApp(page);
+  const errors = await openWatchedApp(app);
   const cdp = await page.context().newCDPSession(page);
-  await openGame(page, 2);
+  await app.openGame(2);
   const near = await padButtons(page, '.game-screen > .info-area .game-pad');
   const far = await padButtons(page, '.turned .game-pad');
   const retry = page.getByRole('button', { name: 'RETRY' });
@@ -85,7 +86,7 @@ test('two hours of two-player play leave nodes, timers and the heap as they were
   // Plays on past the last tick to the end of the game, so that the last sample
   // is taken at a retry like all the others.
   for (;;) {
-    await runTicks(page, ROUND);
+    await app.runTicks(ROUND);
     round++;
     const state = await page.evaluate(() => ({
       ticks: window.pageWatch?.ticks ?? 0,

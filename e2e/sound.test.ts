@@ -1,15 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Direction } from '../src/game-logic';
 import type { HeardCue, HeardGame, RenderedSound } from './harness/harness';
+import { type ChromiumGameApp, expect, test } from './support/chromium-app';
 import { LOST_AT_FIRST_TICK } from './support/game-setup';
-import {
-  openApp,
-  openGame,
-  prepareGames,
-  readGame,
-  runTicks,
-  setPageHidden,
-} from './support/helpers';
 
 const HARNESS = '/e2e/harness/index.html';
 const TICK_S = 0.05;
@@ -140,11 +133,12 @@ test.describe('the mix, as a phone plays it', () => {
 test.describe('the cues of a game', () => {
   test('sound in the order of play: pellets, a power pellet, the fright running out, a ghost, lives, the end', async ({
     page,
+    app,
   }) => {
     await watchAudio(page);
     // Walking left along row 13: two pellets, then the power pellet at (13, 1) on tick 12.
     // The ghosts wait in a closed pocket until the test brings them over.
-    await prepareGames(page, {
+    await app.prepareGames({
       player1: { row: 13, col: 4, direction: Direction.left, lives: 2 },
       ghosts: {
         0: { row: 11, col: 0 },
@@ -153,37 +147,37 @@ test.describe('the cues of a game', () => {
         3: { row: 11, col: 16 },
       },
     });
-    await openApp(page);
-    await openGame(page, 1);
-    await runTicks(page, 12);
+    await app.open();
+    await app.openGame(1);
+    await app.runTicks(12);
     expect(await cues(page)).toEqual(['pellet 1', 'pellet 1', 'powerPellet 1']);
 
     // Skip ahead to one tick before the last second of the fright.
-    await readGame(page, (game) => {
+    await app.readGame((game) => {
       game.frightenedTimer = 21;
     });
-    await runTicks(page, 1);
+    await app.runTicks(1);
     // Ticks 14 and 15 move nobody: a frightened ghost put on the hero is caught where it stands.
-    await readGame(page, (game) => {
+    await app.readGame((game) => {
       game.ghosts[0].row = game.player1.row;
       game.ghosts[0].col = game.player1.col;
     });
-    await runTicks(page, 1);
+    await app.runTicks(1);
     // The fright ends with nothing more to say; then two chasing ghosts take both lives.
-    await readGame(page, (game) => {
+    await app.readGame((game) => {
       game.frightenedTimer = 1;
     });
-    await runTicks(page, 1);
-    await readGame(page, (game) => {
+    await app.runTicks(1);
+    await app.readGame((game) => {
       game.ghosts[1].row = game.player1.row;
       game.ghosts[1].col = game.player1.col;
     });
-    await runTicks(page, 1);
-    await readGame(page, (game) => {
+    await app.runTicks(1);
+    await app.readGame((game) => {
       game.ghosts[2].row = game.player1.row;
       game.ghosts[2].col = game.player1.col;
     });
-    await runTicks(page, 1);
+    await app.runTicks(1);
     await expect(page.getByText('GAME OVER')).toBeVisible();
     expect(await cues(page)).toEqual([
       'pellet 1',
@@ -197,61 +191,62 @@ test.describe('the cues of a game', () => {
     ]);
   });
 
-  test('a won game ends with its own phrase', async ({ page }) => {
+  test('a won game ends with its own phrase', async ({ page, app }) => {
     await watchAudio(page);
-    await prepareGames(page, { player1: { row: 15, col: 9 }, lastPelletAt: [15, 10] });
-    await openApp(page);
-    await openGame(page, 1);
-    await runTicks(page, 4);
+    await app.prepareGames({ player1: { row: 15, col: 9 }, lastPelletAt: [15, 10] });
+    await app.open();
+    await app.openGame(1);
+    await app.runTicks(4);
     await expect(page.getByText('YOU WIN!')).toBeVisible();
     expect(await cues(page)).toEqual(['pellet 1', 'win 1']);
   });
 
-  test('in a two-player game both players are heard', async ({ page }) => {
+  test('in a two-player game both players are heard', async ({ page, app }) => {
     await watchAudio(page);
     // Each hero's first step: player 1 onto a pellet of row 15, player 2 out of its start onto row 1's.
-    await openApp(page);
-    await openGame(page, 2);
-    await runTicks(page, 4);
+    await app.open();
+    await app.openGame(2);
+    await app.runTicks(4);
     expect(await cues(page)).toEqual(['pellet 1', 'pellet 2']);
   });
 });
 
 /** A chasing ghost on the hero's start cell: the first tick ends the game. */
 test.describe('the audio context', () => {
-  test('none exists before the first gesture; the menu button starts it', async ({ page }) => {
+  test('none exists before the first gesture; the menu button starts it', async ({ page, app }) => {
     await watchAudio(page);
-    await openApp(page);
+    await app.open();
     await page.keyboard.press('KeyM');
     await page.keyboard.press('KeyM');
     expect(await audioStates(page)).toEqual([]);
-    await openGame(page, 1);
+    await app.openGame(1);
     await expect.poll(() => audioStates(page)).toEqual(['running']);
   });
 
   test('runs only while a game runs on a shown page, and stops when the screen goes', async ({
     page,
+    app,
   }) => {
     await watchAudio(page);
-    await prepareGames(page, LOST_AT_FIRST_TICK);
-    await openApp(page);
-    await openGame(page, 1);
+    await app.prepareGames(LOST_AT_FIRST_TICK);
+    await app.open();
+    await app.openGame(1);
     await expect.poll(() => audioStates(page)).toEqual(['running']);
-    await setPageHidden(page, true);
+    await app.setPageHidden(true);
     await page.clock.runFor(FADE_MS);
     await expect.poll(() => audioStates(page)).toEqual(['suspended']);
-    await setPageHidden(page, false);
+    await app.setPageHidden(false);
     await expect.poll(() => audioStates(page)).toEqual(['running']);
 
     // The game ends: its last phrase plays out, then the context rests.
-    await runTicks(page, 1);
+    await app.runTicks(1);
     await expect(page.getByText('GAME OVER')).toBeVisible();
     expect(await cues(page)).toEqual(['lifeLost 1', 'gameOver 1']);
     await page.clock.runFor(LONGEST_CUE_MS);
     await expect.poll(() => audioStates(page)).toEqual(['suspended']);
     // Shown again over the dialog, the page stays quiet: no game runs.
-    await setPageHidden(page, true);
-    await setPageHidden(page, false);
+    await app.setPageHidden(true);
+    await app.setPageHidden(false);
     await page.clock.runFor(LONGEST_CUE_MS);
     expect(await audioStates(page)).toEqual(['suspended']);
 
@@ -263,28 +258,29 @@ test.describe('the audio context', () => {
     await expect.poll(() => audioStates(page)).toEqual(['suspended']);
 
     // The next game uses the same context.
-    await openGame(page, 1);
+    await app.openGame(1);
     await expect.poll(() => audioStates(page)).toEqual(['running']);
   });
 
   test('a context the browser stopped during a game starts again at the next touch', async ({
     page,
+    app,
   }) => {
     await watchAudio(page);
-    await openApp(page);
-    await openGame(page, 1);
+    await app.open();
+    await app.openGame(1);
     await expect.poll(() => audioStates(page)).toEqual(['running']);
     await page.evaluate(() => window.audioContexts[0].suspend());
     await page.locator('.game-screen > .info-area').getByRole('button', { name: 'up' }).tap();
     await expect.poll(() => audioStates(page)).toEqual(['running']);
   });
 
-  test('leaving in the middle of the last phrase cuts it off', async ({ page }) => {
+  test('leaving in the middle of the last phrase cuts it off', async ({ page, app }) => {
     await watchAudio(page);
-    await prepareGames(page, LOST_AT_FIRST_TICK);
-    await openApp(page);
-    await openGame(page, 1);
-    await runTicks(page, 1);
+    await app.prepareGames(LOST_AT_FIRST_TICK);
+    await app.open();
+    await app.openGame(1);
+    await app.runTicks(1);
     await page.getByRole('button', { name: 'MAIN MENU' }).tap();
     await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
     await page.clock.runFor(FADE_MS);
@@ -294,31 +290,32 @@ test.describe('the audio context', () => {
 
 test.describe('muting', () => {
   /** The hero's first step eats a pellet: a cue, unless muted. */
-  async function firstStepCues(page: Page): Promise<string[]> {
-    await openGame(page, 1);
-    await runTicks(page, 4);
+  async function firstStepCues(app: ChromiumGameApp): Promise<string[]> {
+    const { page } = app;
+    await app.openGame(1);
+    await app.runTicks(4);
     return cues(page);
   }
 
-  test('M mutes and unmutes, says so, and the device remembers', async ({ page }) => {
+  test('M mutes and unmutes, says so, and the device remembers', async ({ page, app }) => {
     await watchAudio(page);
-    await openApp(page);
+    await app.open();
     const status = page.locator('body > [role="status"]');
     await page.keyboard.press('KeyM');
     await expect(status).toHaveText('Sound off');
     expect(await page.evaluate((key) => localStorage.getItem(key), MUTED_KEY)).toBe('true');
-    expect(await firstStepCues(page)).toEqual([]);
+    expect(await firstStepCues(app)).toEqual([]);
 
     await page.reload();
     await expect(page.getByRole('button', { name: '1 PLAYER' })).toBeVisible();
-    expect(await firstStepCues(page)).toEqual([]);
+    expect(await firstStepCues(app)).toEqual([]);
     // Muted, the context rests while the game plays: no audio work at all.
     await expect.poll(() => audioStates(page)).toEqual(['suspended']);
     // Unmuted in the middle of a game: a chirp says so, and the next pellet is heard.
     await page.keyboard.press('KeyM');
     await expect(status).toHaveText('Sound on');
     await expect.poll(() => audioStates(page)).toEqual(['running']);
-    await runTicks(page, 4);
+    await app.runTicks(4);
     expect(await cues(page)).toEqual(['soundOn 1', 'pellet 1']);
     expect(await page.evaluate((key) => localStorage.getItem(key), MUTED_KEY)).toBe('false');
 
@@ -335,7 +332,7 @@ test.describe('muting', () => {
     { name: 'storage that refuses', value: null },
   ];
   for (const { name, value } of unreadable) {
-    test(`${name} means sound on, and the game starts as ever`, async ({ page }) => {
+    test(`${name} means sound on, and the game starts as ever`, async ({ page, app }) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await watchAudio(page);
@@ -352,11 +349,11 @@ test.describe('muting', () => {
         },
         [MUTED_KEY, value] as const,
       );
-      await openApp(page);
-      expect(await firstStepCues(page)).toEqual(['pellet 1']);
+      await app.open();
+      expect(await firstStepCues(app)).toEqual(['pellet 1']);
       // Muting still works for the visit, even where it cannot be kept.
       await page.keyboard.press('KeyM');
-      await runTicks(page, 4);
+      await app.runTicks(4);
       expect(await cues(page)).toEqual(['pellet 1']);
       expect(errors).toEqual([]);
     });

@@ -1,19 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Direction } from '../src/game-logic';
 import { expectCell } from './support/board';
-import { PHONE, turnPhone } from './support/device';
+import { type ChromiumGameApp, expect, test } from './support/chromium-app';
+import { turnPhone } from './support/device';
 import { LOST_AT_FIRST_TICK } from './support/game-setup';
-import {
-  boardGeometry,
-  figureCell,
-  finishGlides,
-  menuButton,
-  openApp,
-  openGame,
-  prepareGames,
-  readGame,
-  runTicks,
-} from './support/helpers';
+import { PHONE_SIZE } from './support/phone';
 
 /** The first player's hero, after the four ghosts in the layer order. */
 const HERO = 4;
@@ -116,9 +107,10 @@ test.describe('a phone turned in a browser tab', () => {
     for (const players of [1, 2] as const) {
       test(`${name}, shows the ${players}-player game upright on the device and plays by touch`, async ({
         page,
+        app,
       }) => {
-        await openApp(page);
-        await openGame(page, players);
+        await app.open();
+        await app.openGame(players);
         const upright = await layout(page);
         const middle = await recordBoardSizes(page);
         const cdp = await page.context().newCDPSession(page);
@@ -136,29 +128,33 @@ test.describe('a phone turned in a browser tab', () => {
         expect(await page.locator('.game-screen').boundingBox()).toEqual({
           x: 0,
           y: 0,
-          width: turn === 180 ? PHONE.width : PHONE.height,
-          height: turn === 180 ? PHONE.height : PHONE.width,
+          width: turn === 180 ? PHONE_SIZE.width : PHONE_SIZE.height,
+          height: turn === 180 ? PHONE_SIZE.height : PHONE_SIZE.width,
         });
 
         await page.locator(PLAYER1_PAD).getByRole('button', { name: 'left' }).tap();
         if (players === 2)
           await page.locator(PLAYER2_PAD).getByRole('button', { name: 'up' }).tap();
         expect(
-          await readGame(page, (game) => [game.player1.nextDirection, game.player2.nextDirection]),
+          await app.readGame((game) => [game.player1.nextDirection, game.player2.nextDirection]),
         ).toEqual([Direction.left, players === 2 ? Direction.down : null]);
-        await runTicks(page, 4);
-        expect(await readGame(page, (game) => game.player1.col)).toBe(8);
+        await app.runTicks(4);
+        expect(await app.readGame((game) => game.player1.col)).toBe(8);
 
         await turnPhone(cdp, 0);
         await expect(page.locator('#app')).not.toHaveAttribute('data-turn');
         expect(await layout(page)).toEqual(upright);
-        await finishGlides(page);
-        expectCell(await figureCell(page, HERO), 15, 8);
+        await app.finishGlides();
+        expectCell(await app.figureCell(HERO), 15, 8);
         expect(await padArrows(page, PLAYER1_PAD)).toEqual({
           up: { x: 0, y: -1 },
           right: { x: 1, y: 0 },
         });
-        expect(await page.locator('.game-screen').boundingBox()).toEqual({ x: 0, y: 0, ...PHONE });
+        expect(await page.locator('.game-screen').boundingBox()).toEqual({
+          x: 0,
+          y: 0,
+          ...PHONE_SIZE,
+        });
         // Not even for a moment was the board laid out in another frame.
         expect(await boardSizes(page)).toEqual([middle]);
       });
@@ -168,20 +164,21 @@ test.describe('a phone turned in a browser tab', () => {
 
 test('a phone turned before the game opens shows the menu and the dialog upright too', async ({
   page,
+  app,
 }) => {
-  await prepareGames(page, LOST_AT_FIRST_TICK);
-  await openApp(page);
+  await app.prepareGames(LOST_AT_FIRST_TICK);
+  await app.open();
   const cdp = await page.context().newCDPSession(page);
   await turnPhone(cdp, 90);
   await expect(page.locator('#app')).toHaveAttribute('data-turn', '90');
   // The device's top is on the window's left: the title comes first from there.
   const title = await page.locator('.menu-title').boundingBox();
-  const button = await menuButton(page, 1).boundingBox();
+  const button = await app.menuButton(1).boundingBox();
   if (!title || !button) throw new Error('no menu');
   expect(title.x + title.width).toBeLessThan(button.x);
-  await openGame(page, 1);
-  expect((await boardGeometry(page)).height).toBeCloseTo(PHONE.width - 16, 1);
-  await runTicks(page, 1);
+  await app.openGame(1);
+  expect((await app.boardGeometry()).height).toBeCloseTo(PHONE_SIZE.width - 16, 1);
+  await app.runTicks(1);
   const dialog = page.locator('dialog.exit-dialog');
   await expect(dialog).toBeVisible();
   const heading = await dialog.getByRole('heading').boundingBox();
@@ -191,19 +188,20 @@ test('a phone turned before the game opens shows the menu and the dialog upright
   // Centred on the window, and so on the device.
   const box = await dialog.boundingBox();
   if (!box) throw new Error('no dialog');
-  expect(centre(box).x).toBeCloseTo(PHONE.height / 2, 0);
-  expect(centre(box).y).toBeCloseTo(PHONE.width / 2, 0);
+  expect(centre(box).x).toBeCloseTo(PHONE_SIZE.height / 2, 0);
+  expect(centre(box).y).toBeCloseTo(PHONE_SIZE.width / 2, 0);
   await dialog.getByRole('button', { name: 'MAIN MENU' }).tap();
-  await expect(menuButton(page, 1)).toBeVisible();
+  await expect(app.menuButton(1)).toBeVisible();
 });
 
 /** What a window that is not a phone's shows: the game laid out in the space it has. */
-async function expectLaidOutInPlace(page: Page, size: { width: number; height: number }) {
+async function expectLaidOutInPlace(app: ChromiumGameApp, size: { width: number; height: number }) {
+  const { page } = app;
   await expect(page.locator('#app')).not.toHaveAttribute('data-turn');
   expect(await page.locator('.game-screen').boundingBox()).toEqual({ x: 0, y: 0, ...size });
   // The title box (100) and the first panel (190) leave the rest to the board.
   const cell = Math.min((size.width - 16) / 19, (size.height - 290 - 16) / 21);
-  expect((await boardGeometry(page)).cell).toBeCloseTo(cell, 2);
+  expect((await app.boardGeometry()).cell).toBeCloseTo(cell, 2);
 }
 
 const DESKTOP_WINDOWS = [
@@ -215,8 +213,11 @@ for (const { name, size } of DESKTOP_WINDOWS) {
   test.describe(`a desktop window, ${name}`, () => {
     test.use({ hasTouch: false, isMobile: false, viewport: size });
 
-    test('lays out in the space it has, even with the screen reported turned', async ({ page }) => {
-      await openApp(page);
+    test('lays out in the space it has, even with the screen reported turned', async ({
+      page,
+      app,
+    }) => {
+      await app.open();
       const cdp = await page.context().newCDPSession(page);
       // A phone's angle on a desktop: only the pointer tells the two apart here.
       await cdp.send('Emulation.setDeviceMetricsOverride', {
@@ -228,20 +229,20 @@ for (const { name, size } of DESKTOP_WINDOWS) {
         screenOrientation: { type: 'landscapePrimary', angle: 90 },
       });
       await expect.poll(() => page.evaluate(() => screen.orientation.angle)).toBe(90);
-      await menuButton(page, 1).click();
-      await expectLaidOutInPlace(page, size);
+      await app.menuButton(1).click();
+      await expectLaidOutInPlace(app, size);
     });
   });
 }
 
 test.describe('a tablet turned to landscape', () => {
-  test('lays out in the space it has', async ({ page }) => {
+  test('lays out in the space it has', async ({ page, app }) => {
     const size = { width: 1180, height: 820 };
-    await openApp(page);
+    await app.open();
     const cdp = await page.context().newCDPSession(page);
     await turnPhone(cdp, 90, { width: size.height, height: size.width });
     await expect.poll(() => page.evaluate(() => screen.orientation.angle)).toBe(90);
-    await openGame(page, 1);
-    await expectLaidOutInPlace(page, size);
+    await app.openGame(1);
+    await expectLaidOutInPlace(app, size);
   });
 });

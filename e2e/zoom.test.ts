@@ -1,5 +1,5 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { openApp, openGame } from './support/helpers';
+import type { CDPSession, Page } from '@playwright/test';
+import { type ChromiumGameApp, expect, test } from './support/chromium-app';
 import { type Point, touch } from './support/touches';
 
 // Zoom belongs to the player: nothing forbids it, and the browser's own zoom
@@ -39,15 +39,18 @@ const PLACES = [
   { name: 'the turned pad', players: 2, selector: '.turned .game-pad', touchAction: false },
 ] as const;
 
-async function openAt(page: Page, players: number): Promise<void> {
-  await openApp(page);
-  if (players) await openGame(page, players as 1 | 2);
+async function openAt(app: ChromiumGameApp, players: number): Promise<void> {
+  await app.open();
+  if (players) await app.openGame(players as 1 | 2);
 }
 
 test.describe('zoom', () => {
   for (const { name, players, selector, touchAction } of PLACES) {
-    test(`a pinch on ${name} zooms nothing, where the page itself could zoom`, async ({ page }) => {
-      await openAt(page, players);
+    test(`a pinch on ${name} zooms nothing, where the page itself could zoom`, async ({
+      page,
+      app,
+    }) => {
+      await openAt(app, players);
       const cdp = await page.context().newCDPSession(page);
       const at = await centre(page, selector);
       await pinch(cdp, at);
@@ -64,8 +67,8 @@ test.describe('zoom', () => {
       expect(await scale(page)).toBeGreaterThan(1);
     });
 
-    test(`Safari's pinch gesture on ${name} is cancelled`, async ({ page }) => {
-      await openAt(page, players);
+    test(`Safari's pinch gesture on ${name} is cancelled`, async ({ page, app }) => {
+      await openAt(app, players);
       const cancelled = await page
         .locator(selector)
         .first()
@@ -80,8 +83,8 @@ test.describe('zoom', () => {
     });
   }
 
-  test("the browser's own zoom still zooms the game", async ({ page }) => {
-    await openAt(page, 2);
+  test("the browser's own zoom still zooms the game", async ({ page, app }) => {
+    await openAt(app, 2);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
     await expect.poll(() => scale(page)).toBe(2);

@@ -12,15 +12,8 @@ import {
 } from '@playwright/test';
 import { build, type PreviewServer, preview } from 'vite';
 import { findChromium } from '../../e2e/support/chromium';
+import { PHONE } from '../../e2e/support/phone';
 import { SERVICE_WORKER } from '../size/size';
-
-/** A phone held upright, as the browser tests see it. */
-export const PHONE: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  hasTouch: true,
-  isMobile: true,
-};
 
 export interface Point {
   x: number;

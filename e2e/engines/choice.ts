@@ -12,7 +12,7 @@ export type Engine = (typeof ENGINES)[number];
 export const SYSTEM_PYTHON = '/usr/bin/python3';
 
 const APT = 'sudo apt-get install -y';
-export const INSTALL_HINT: Record<Engine, string> = {
+const INSTALL_HINT: Record<Engine, string> = {
   chromium: `${APT} chromium`,
   firefox: `${APT} firefox-esr`,
   webkit: `${APT} webkit2gtk-driver libwebkit2gtk-4.1-0 gir1.2-webkit2-4.1 python3-gi xvfb xauth imagemagick`,
@@ -74,7 +74,7 @@ export function findFirefox(): string {
   return found;
 }
 
-export interface WebKitPrograms {
+interface WebKitPrograms {
   driver: string;
   xvfbRun: string;
   grab: string;

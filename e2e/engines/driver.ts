@@ -7,9 +7,6 @@ export function callSource<T, A>(fn: PageFunction<T, A>, arg: A | undefined): st
   return `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
 }
 
-/** The phone every engine shows the game on. */
-export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
-
 /**
  * What a scenario asks of a browser, whatever drives it. Scenarios are written
  * once against this; each engine's driver maps it onto its own protocol.

@@ -1,6 +1,7 @@
 import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
+import { PHONE, PHONE_SIZE } from '../support/phone';
 import { findFirefox, MissingEngineError } from './choice';
-import { callSource, type EngineDriver, type PageFunction, PHONE } from './driver';
+import { callSource, type EngineDriver, type PageFunction } from './driver';
 
 // Debian's Firefox ESR speaks WebDriver BiDi itself, so puppeteer-core drives it
 // with no geckodriver and downloads nothing.
@@ -14,7 +15,12 @@ export async function launchFirefox(): Promise<Browser> {
       browser: 'firefox',
       executablePath,
       headless: true,
-      defaultViewport: { ...PHONE, hasTouch: true, isMobile: true },
+      defaultViewport: {
+        ...PHONE_SIZE,
+        deviceScaleFactor: PHONE.deviceScaleFactor,
+        hasTouch: PHONE.hasTouch,
+        isMobile: PHONE.isMobile,
+      },
       // A touch held longer than this is no tap and clicks nothing; on a loaded
       // machine the protocol's down and up can land that far apart.
       extraPrefsFirefox: { 'apz.max_tap_time': TAP_TIME_LIMIT_MS },

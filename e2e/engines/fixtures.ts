@@ -2,8 +2,9 @@ import { test as base, chromium, expect } from '@playwright/test';
 import type { Browser } from 'puppeteer-core';
 import { findChromium } from '../support/chromium';
 import { GameApp } from '../support/game-app';
+import { PHONE } from '../support/phone';
 import type { Engine } from './choice';
-import { type EngineDriver, PHONE, PlaywrightDriver } from './driver';
+import { type EngineDriver, PlaywrightDriver } from './driver';
 import { FirefoxDriver, launchFirefox } from './firefox';
 import { WebKitService } from './webkit';
 
@@ -31,12 +32,7 @@ export async function startChromium(): Promise<StartedEngine> {
   return {
     host: {
       open: async () => {
-        const context = await browser.newContext({
-          viewport: { width: PHONE.width, height: PHONE.height },
-          deviceScaleFactor: PHONE.deviceScaleFactor,
-          hasTouch: true,
-          isMobile: true,
-        });
+        const context = await browser.newContext(PHONE);
         const driver = new PlaywrightDriver(await context.newPage());
         return Object.assign(driver, { close: () => context.close() });
       },

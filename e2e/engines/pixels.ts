@@ -89,7 +89,7 @@ export function toCssPixels(picture: Picture, ratio: number): Picture {
   return { width, height, rgb };
 }
 
-export interface Likeness {
+interface Likeness {
   /** Share of pixels where either picture has a colour the other has nowhere near. */
   differing: number;
   /** Black where the pictures agree, red where the first has what the second lacks, blue the reverse. */

@@ -3,7 +3,7 @@ import type { TestInfo } from '@playwright/test';
 import { encodePng } from '../../build/png';
 import { GameApp } from '../support/game-app';
 import { BOTH_LOST_AT_FIRST_TICK } from '../support/game-setup';
-import { PHONE } from './driver';
+import { PHONE, PHONE_SIZE } from '../support/phone';
 import { expect, startChromium, test } from './fixtures';
 import { decodePng, likeness, toCssPixels } from './pixels';
 
@@ -96,8 +96,8 @@ test('the menu, a two-player game and the dialog look as they do in Chromium', a
         pictures.push(toCssPixels(decodePng(png), PHONE.deviceScaleFactor));
       }
       const [engine, chromiumPicture] = pictures;
-      expect(engine.width, `${app.engine}: ${scene.name} picture width`).toBe(PHONE.width);
-      expect(engine.height, `${app.engine}: ${scene.name} picture height`).toBe(PHONE.height);
+      expect(engine.width, `${app.engine}: ${scene.name} picture width`).toBe(PHONE_SIZE.width);
+      expect(engine.height, `${app.engine}: ${scene.name} picture height`).toBe(PHONE_SIZE.height);
       const ignored = [];
       for (const known of KNOWN_DIFFERENCES) {
         if (known.engine !== app.engine || known.scene !== scene.name) continue;

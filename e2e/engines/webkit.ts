@@ -5,16 +5,17 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import webdriver from 'selenium-webdriver';
 import input from 'selenium-webdriver/lib/input.js';
+import { PHONE, PHONE_SIZE } from '../support/phone';
 import { isTaken } from '../support/ports';
 import { findWebKit, MissingEngineError, SYSTEM_PYTHON } from './choice';
-import { callSource, type EngineDriver, type PageFunction, PHONE } from './driver';
+import { callSource, type EngineDriver, type PageFunction } from './driver';
 
 // Debian's WebKitWebDriver starts our own phone-sized WebKitGTK window for each
 // session, on a headless X server; selenium-webdriver talks to that driver and
 // fetches nothing. GDK_SCALE gives the window the phone's pixel ratio.
 
 const WINDOW_PROGRAM = fileURLToPath(new URL('./webkit-window.py', import.meta.url));
-export const BROWSER_NAME = 'glompers-webkit';
+const BROWSER_NAME = 'glompers-webkit';
 const READY_TIMEOUT_MS = 15_000;
 /** A page that answers answers in milliseconds; under load, in a second or two. */
 const ANSWER_TIMEOUT_MS = 5_000;
@@ -95,7 +96,7 @@ export class WebKitService {
         '-n',
         String(port),
         '-s',
-        `-screen 0 ${PHONE.width * PHONE.deviceScaleFactor + 30}x${PHONE.height * PHONE.deviceScaleFactor + 30}x24`,
+        `-screen 0 ${PHONE_SIZE.width * PHONE.deviceScaleFactor + 30}x${PHONE_SIZE.height * PHONE.deviceScaleFactor + 30}x24`,
         driver,
         `--port=${port}`,
       ],
@@ -151,7 +152,7 @@ export class WebKitService {
     capabilities.setBrowserName(BROWSER_NAME);
     capabilities.set('webkitgtk:browserOptions', {
       binary: WINDOW_PROGRAM,
-      args: [report, String(PHONE.width), String(PHONE.height)],
+      args: [report, String(PHONE_SIZE.width), String(PHONE_SIZE.height)],
     });
     const session = await new webdriver.Builder()
       .usingServer(this.url)
@@ -181,7 +182,7 @@ function within<T>(ms: number, promise: Promise<T>): Promise<T | typeof TIMED_OU
   ]);
 }
 
-export class WebKitDriver implements EngineDriver {
+class WebKitDriver implements EngineDriver {
   readonly engine = 'webkit';
 
   private _session: webdriver.WebDriver;

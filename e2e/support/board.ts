@@ -30,7 +30,7 @@ export interface Glide {
   end: Cell;
 }
 
-export interface GlideBoxes {
+interface GlideBoxes {
   duration: number;
   start: Box;
   middle: Box;

@@ -28,10 +28,10 @@ const MOVED = '/moved';
 const ENCODERS = { gzip: gzipSync, br: brotliCompressSync };
 export type Encoding = keyof typeof ENCODERS;
 
-export type RedirectStatus = 301 | 302 | 308;
+type RedirectStatus = 301 | 302 | 308;
 
 /** Files of one build; `only` limits which of its paths it answers. */
-export interface Layer {
+interface Layer {
   build: string;
   only?: RegExp;
 }
@@ -48,7 +48,7 @@ interface Answer {
 }
 
 /** Whether the host fails a request: by its path, and how many times that path has been asked for, from 1. */
-export type Failing = (path: string, nth: number) => boolean;
+type Failing = (path: string, nth: number) => boolean;
 
 /**
  * A host that fails about `rate` of all requests. Each request's fate follows from

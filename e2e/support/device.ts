@@ -1,8 +1,11 @@
 import type { CDPSession } from '@playwright/test';
 import type { Turn } from '../../src/app/device/upright';
+import { PHONE, PHONE_SIZE } from './phone';
 
-/** The size of the phone the tests emulate, held upright. */
-export const PHONE = { width: 390, height: 844 };
+interface Size {
+  width: number;
+  height: number;
+}
 
 /** The orientation a phone reports for each turn of the view, as Chromium names it. */
 const ORIENTATIONS: Record<
@@ -16,7 +19,11 @@ const ORIENTATIONS: Record<
 };
 
 /** Turns the emulated phone, as the browser does when its user turns it. */
-export async function turnPhone(cdp: CDPSession, turn: Turn, size = PHONE): Promise<void> {
+export async function turnPhone(
+  cdp: CDPSession,
+  turn: Turn,
+  size: Size = PHONE_SIZE,
+): Promise<void> {
   const sideways = turn % 180 !== 0;
   const width = sideways ? size.height : size.width;
   const height = sideways ? size.width : size.height;
@@ -25,7 +32,7 @@ export async function turnPhone(cdp: CDPSession, turn: Turn, size = PHONE): Prom
     height,
     screenWidth: width,
     screenHeight: height,
-    deviceScaleFactor: 3,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
     mobile: true,
     screenOrientation: { type: ORIENTATIONS[turn], angle: turn },
   });

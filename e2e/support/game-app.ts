@@ -1,4 +1,4 @@
-import type { GlomperGame } from '../../src/game-logic';
+import { BOARD_COLS, type GlomperGame } from '../../src/game-logic';
 import type { EngineDriver } from '../engines/driver';
 import {
   type Box,
@@ -15,9 +15,18 @@ import { type GameSetup, setUpGames } from './game-setup';
 import { holdAnimations, installManualClock, watchErrors } from './page-tools';
 
 const SETTLE_TIMEOUT_MS = 5000;
+
+/** The board's box in the page, and the size of its cells. */
+interface BoardGeometry extends Box {
+  cell: number;
+}
 const POLL_MS = 25;
 
-/** The game as a player meets it, in any engine: screens, taps, keys and ticks. */
+/**
+ * The game as a player meets it, in any engine: screens, taps, keys and ticks.
+ * Everything here goes through `EngineDriver`, so a scenario written on it runs
+ * in every engine; Chromium's own tools are in `ChromiumGameApp`.
+ */
 export class GameApp {
   constructor(
     readonly driver: EngineDriver,
@@ -171,6 +180,11 @@ export class GameApp {
     this._expectedErrors.push(pattern);
   }
 
+  async boardGeometry(): Promise<BoardGeometry> {
+    const box = await this.boxOf('.board');
+    return { ...box, cell: box.width / BOARD_COLS };
+  }
+
   /** Where a figure of the board is drawn, in cells from the content area's corner. */
   async figureCell(index: number): Promise<Cell> {
     const board = await this.boxOf('.board');
@@ -187,5 +201,27 @@ export class GameApp {
     const board = await this.boxOf('.board');
     const measure = `(i) => (${measureGlide.toString()})(document.querySelectorAll(${JSON.stringify(FIGURES)})[i])`;
     return glideInCells(board, await this.driver.evaluate(measure, index));
+  }
+
+  /** Sets every running glide to the given time since its start. */
+  async seekGlides(time: number): Promise<void> {
+    await this.driver.evaluate((t) => {
+      for (const animation of document.getAnimations()) {
+        animation.pause();
+        animation.currentTime = t;
+      }
+    }, time);
+  }
+
+  /** As a browser does for another tab, the phone's home screen or a call. */
+  async setPageHidden(hidden: boolean): Promise<void> {
+    await this.driver.evaluate((hide) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hide ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
   }
 }

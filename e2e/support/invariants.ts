@@ -363,7 +363,7 @@ function inspectPage(limits: Limits): Report {
   };
 }
 
-export function inspect(page: Page, errors: ErrorWatch): Promise<Report> {
+function inspect(page: Page, errors: ErrorWatch): Promise<Report> {
   return page.evaluate(inspectPage, LIMITS).then((report) => {
     report.faults.unshift(...errors.take());
     return report;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { TICK_MS } from './board';
-import { openApp } from './helpers';
+import type { ChromiumGameApp } from './chromium-app';
 
 // A test's eyes in the page: the timers, lasting listeners and resize observers
 // that the app holds, and a switch that hides and shows the page.
@@ -172,9 +172,10 @@ export class ErrorWatch {
  * Opens the app on a clean history, so that the app's own entries are all there
  * is and a back on the menu stays on it, as on a phone's first page of the app.
  */
-export async function openWatchedApp(page: Page): Promise<ErrorWatch> {
+export async function openWatchedApp(app: ChromiumGameApp): Promise<ErrorWatch> {
+  const { page } = app;
   const errors = new ErrorWatch(page);
-  await openApp(page, () => page.addInitScript(watchPage, TICK_MS));
+  await app.open(undefined, () => page.addInitScript(watchPage, TICK_MS));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.resetNavigationHistory');
   await cdp.detach();

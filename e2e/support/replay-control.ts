@@ -9,7 +9,7 @@ declare global {
   }
 }
 
-export interface ReplayControl {
+interface ReplayControl {
   /** Entries that history steps asked for and whose popstate has not come yet, in order. */
   landing: number[];
   /** While set, history steps wait in `queue` and go all at once on release. */
