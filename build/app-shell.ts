@@ -18,7 +18,7 @@ const MANIFEST = 'manifest.webmanifest';
 const SERVICE_WORKER = 'sw.js';
 /** Enough of the build's hash to tell its versions apart. */
 const CACHE_VERSION_DIGITS = 12;
-/** Every cache of the game's, and no other app's on the same origin. */
+/** Every cache of the game's, and no other app's on the same origin; each copy adds its base. */
 const CACHE_PREFIX = 'glompers-';
 
 interface Icon {
@@ -137,7 +137,7 @@ export function appShell(): Plugin {
       }
       const files: Record<string, string> = {};
       for (const [file, source] of [...sources].sort(([a], [b]) => (a < b ? -1 : 1))) {
-        // The worker would refuse a file whose content type it cannot tell.
+        // The worker stores each file with its extension's content type.
         if (!(extensionOf(file) in CONTENT_TYPES)) this.error(`no content type for ${file}`);
         files[base + file] = sha256(source);
       }
@@ -146,8 +146,8 @@ export function appShell(): Plugin {
         type: 'asset',
         fileName: SERVICE_WORKER,
         source: serviceWorkerSource({
-          cacheName: CACHE_PREFIX + version.slice(0, CACHE_VERSION_DIGITS),
-          cachePrefix: CACHE_PREFIX,
+          cacheName: CACHE_PREFIX + base + version.slice(0, CACHE_VERSION_DIGITS),
+          cachePrefix: CACHE_PREFIX + base,
           files,
           page: base + APP_PAGE.slice(1),
           takeOverMessage: TAKE_OVER_MESSAGE,

@@ -1,7 +1,11 @@
 /** What one version of the worker holds: its cache and the files to fill it with. */
 export interface Precache {
   cacheName: string;
-  /** Every other cache whose name starts so is an older version of the game. */
+  /**
+   * Every other cache named by it and a version is an older version of this copy of
+   * the game: it carries the copy's base, so that copies side by side on one origin
+   * keep their own.
+   */
   cachePrefix: string;
   /** Each file's path with the SHA-256 of its body, in base64. */
   files: Record<string, string>;
@@ -12,16 +16,16 @@ export interface Precache {
 }
 
 /**
- * The content types each file extension of the build may be served with: what
- * browsers accept for it, as hosts commonly send it.
+ * The content type of each file extension of the build. The worker stores a file
+ * with it whatever the host labelled it, as the digest proves the bytes its own.
  */
-export const CONTENT_TYPES: Record<string, string[]> = {
-  html: ['text/html'],
-  js: ['text/javascript', 'application/javascript'],
-  css: ['text/css'],
-  png: ['image/png'],
-  woff2: ['font/woff2'],
-  webmanifest: ['application/manifest+json', 'application/json'],
+export const CONTENT_TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript',
+  css: 'text/css',
+  png: 'image/png',
+  woff2: 'font/woff2',
+  webmanifest: 'application/manifest+json',
 };
 
 /** The file's extension, which the worker reads the same way. */
@@ -46,13 +50,18 @@ const TRANSFER_HEADERS = ['Content-Encoding', 'Content-Length'];
  * build's own files.
  *
  * A version is stored only when whole and its own: every file must come with a
- * 200, the content type of its extension and the body this build wrote, or the
- * install fails and the old version serves on. Files are fetched past the HTTP
+ * 200 and the body this build wrote, or the install fails and the old version
+ * serves on. Each is stored with the content type of its extension: hosts label
+ * the manifest and the font in many ways, and what the worker serves, the page and
+ * its scripts above all, the browser takes only with its right type. Files are fetched past the HTTP
  * cache, except a hashed one that the HTTP cache holds whole: a first visit then
  * downloads it once, not twice. A host half way through an upload therefore
  * never gets a mix of versions, nor its missing-file page, into the cache. A file
  * missing later (storage cleared under a live page) is fetched, checked and stored
- * again, and the rest with it. A file that fails, at either time, is asked for
+ * again, and the rest with it. After every start the stored files are checked
+ * against their digests, and a damaged one is dropped and fetched again: damaged
+ * storage costs one start online, and offline a damaged file fails rather than
+ * being served as good. A file that fails, at any of these times, is asked for
  * again after a pause, so that a host that fails now and then converges.
  *
  * Each file is stored as a plain 200 of its body and headers: a navigation
@@ -75,6 +84,7 @@ const TYPES = ${JSON.stringify(CONTENT_TYPES)};
 const RETRIES = ${RETRIES};
 const RETRY_PAUSE_MS = ${RETRY_PAUSE_MS};
 const TRANSFER_HEADERS = ${JSON.stringify(TRANSFER_HEADERS)};
+const VERSION = /^[0-9a-f]+$/;
 
 async function digest(body) {
   const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
@@ -83,12 +93,11 @@ async function digest(body) {
 
 async function fetchFrom(path, cache) {
   const response = await fetch(path, { cache });
-  const type = (response.headers.get('Content-Type') || '').split(';')[0].trim().toLowerCase();
-  const ok = response.status === 200 && TYPES[path.slice(path.lastIndexOf('.') + 1)].includes(type);
-  const body = ok && (await response.arrayBuffer());
+  const body = response.status === 200 && (await response.arrayBuffer());
   if (!body || (await digest(body)) !== FILES[path]) throw new Error(path + ' is not of this version');
   const headers = new Headers(response.headers);
   for (const name of TRANSFER_HEADERS) headers.delete(name);
+  headers.set('Content-Type', TYPES[path.slice(path.lastIndexOf('.') + 1)]);
   return new Response(body, { status: 200, statusText: response.statusText, headers });
 }
 
@@ -123,9 +132,11 @@ self.addEventListener('install', (event) => {
   })());
 });
 
+// Another copy's name goes on past the prefix with its own base, never with a bare version.
 async function dropOldCaches() {
   for (const key of await caches.keys()) {
-    if (key.startsWith(PREFIX) && key !== CACHE) await caches.delete(key);
+    const own = key.startsWith(PREFIX) && VERSION.test(key.slice(PREFIX.length));
+    if (own && key !== CACHE) await caches.delete(key);
   }
 }
 
@@ -138,17 +149,25 @@ self.addEventListener('message', (event) => {
   if (event.data === ${JSON.stringify(takeOverMessage)}) self.skipWaiting();
 });
 
-let refilling;
-function refill() {
-  refilling ??= (async () => {
+async function isSound(cache, path) {
+  const hit = await cache.match(path, { ignoreVary: true });
+  return hit !== undefined && (await digest(await hit.arrayBuffer())) === FILES[path];
+}
+
+// A damaged file goes before its replacement is fetched: offline there is none.
+let healing;
+function heal() {
+  healing ??= (async () => {
     const cache = await caches.open(CACHE);
     await Promise.all(Object.keys(FILES).map(async (path) => {
       try {
-        if (!(await cache.match(path, { ignoreVary: true }))) await cache.put(path, await fetchRetried(path));
+        if (await isSound(cache, path)) return;
+        await cache.delete(path, { ignoreVary: true });
+        await cache.put(path, await fetchRetried(path));
       } catch {}
     }));
-  })().catch(() => {}).finally(() => { refilling = undefined; });
-  return refilling;
+  })().catch(() => {}).finally(() => { healing = undefined; });
+  return healing;
 }
 
 async function cached(path) {
@@ -162,7 +181,7 @@ async function cached(path) {
 async function fromCache(event, path) {
   const hit = await cached(path);
   if (hit) return hit;
-  event.waitUntil(refill());
+  event.waitUntil(heal());
   return fetch(event.request);
 }
 
@@ -177,10 +196,14 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
   const path = ownPath(url);
-  if (path) event.respondWith(fromCache(event, path));
-  else if (request.mode === 'navigate') {
-    event.respondWith(fetch(request).catch(() => fromCache(event, PAGE)));
-  }
+  const navigates = request.mode === 'navigate';
+  const answer = path
+    ? fromCache(event, path)
+    : navigates && fetch(request).catch(() => fromCache(event, PAGE));
+  if (!answer) return;
+  event.respondWith(answer);
+  // A start: once its page is answered, the stored files are checked.
+  if (navigates) event.waitUntil(answer.then(heal, heal));
 });
 `;
 }

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { RETRIES } from '../build/service-worker';
+import { CONTENT_TYPES, RETRIES } from '../build/service-worker';
 import { ChromiumGameApp, expect, stopClock, test } from './support/chromium-app';
 import { type Builds, deployBuilds, type Version } from './support/deploy-builds';
 import { DeployHost, flaky } from './support/deploy-host';
@@ -278,21 +278,33 @@ async function firstInstallEnded(page: Page): Promise<FirstInstall> {
 }
 
 test.describe('a first visit', () => {
+  // Labels as stock servers give them: the digest proves the bytes, whatever the label.
   const types = [
-    { extension: '.js', type: 'application/javascript', installs: true },
-    { extension: '.webmanifest', type: 'application/json', installs: true },
-    { extension: '.css', type: 'text/plain', installs: false },
-    { extension: '.png', type: 'text/html', installs: false },
+    { extension: '.js', type: 'application/javascript' },
+    { extension: '.webmanifest', type: 'application/octet-stream' },
+    { extension: '.woff2', type: 'application/octet-stream' },
+    { extension: '.css', type: 'text/plain' },
+    { extension: '.png', type: 'text/html' },
   ];
-  for (const { extension, type, installs } of types) {
-    test(`to a host that sends ${extension} as ${type} ${installs ? 'installs' : 'installs nothing'}`, async ({
+  for (const { extension, type } of types) {
+    const stored = CONTENT_TYPES[extension.slice(1)];
+    test(`to a host that sends ${extension} as ${type} installs it as ${stored}`, async ({
       page,
     }) => {
       host.types = { [extension]: type };
       await keepRegistration(page);
       await page.goto(host.url);
-      expect(await firstInstallEnded(page)).toBe(installs ? 'installed' : 'not installed');
-      expect(await page.evaluate(() => caches.keys())).toHaveLength(installs ? 1 : 0);
+      expect(await firstInstallEnded(page)).toBe('installed');
+      const labels = await page.evaluate(async (extension) => {
+        const [name] = await caches.keys();
+        const cache = await caches.open(name);
+        const requests = (await cache.keys()).filter(({ url }) => url.endsWith(extension));
+        return Promise.all(
+          requests.map(async (request) => (await cache.match(request))?.headers.get('Content-Type')),
+        );
+      }, extension);
+      expect(labels.length).toBeGreaterThan(0);
+      for (const label of labels) expect(label).toBe(stored);
     });
   }
 
