@@ -2,6 +2,7 @@ import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { CONTENT_SECURITY_POLICY, FRAMING_POLICY } from './app-shell.ts';
+import { NOT_FOUND_FILE, notFoundPage } from './not-found-page.ts';
 
 // What a host of the game sends, in one place: `npm start` serves by it, and the
 // hosting page (docs/hosting.md) lists it for anyone who hosts the game elsewhere.
@@ -77,12 +78,25 @@ export function headersFile(base: string, files: string[], assetsDir: string): s
 
 /**
  * How the game is hosted: `vite preview` sends these headers and a 404 for a
- * missing file, not the page; a build writes them into `_headers` as well.
+ * missing file, not the page; a build writes them into `_headers` as well, and
+ * the page for a host's 404s.
  */
 export function hosting(): Plugin[] {
   let base = '/';
   let assetsDir = 'assets';
   return [
+    {
+      name: 'glompers-not-found-page',
+      apply: (_config, { command, isSsrBuild }) => command === 'build' && !isSsrBuild,
+      // After the app shell: the page is the host's, not the app's, so no file of the worker's.
+      enforce: 'post',
+      configResolved(config) {
+        base = config.base;
+      },
+      generateBundle() {
+        this.emitFile({ type: 'asset', fileName: NOT_FOUND_FILE, source: notFoundPage(base) });
+      },
+    },
     {
       name: 'glompers-headers-file',
       apply: (_config, { command, isSsrBuild }) => command === 'build' && !isSsrBuild,
