@@ -19,10 +19,12 @@ declare global {
   }
 }
 
-const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
+const BASE = import.meta.env.BASE_URL;
+const WORKER_URL = `${BASE}sw.js`;
 /**
  * A tab may stay open for days: it looks again as it comes back into view or back to the
- * menu, but no more often than this, which spares the host a request per glance.
+ * menu, but no more often than this, which spares the host a request per glance. Measured
+ * on the page's own clock, which the system clock's jumps do not move.
  */
 const LOOK_AGAIN_MS = 5 * 60 * 1000;
 /** A host that fails the worker's own script now and then is asked once more, a moment later. */
@@ -50,18 +52,29 @@ function workerScript(): string {
 }
 
 /**
+ * A copy in a folder, opened at the folder's address without its final slash, moves
+ * to the folder: no worker's scope reaches that address, so what the player reloads,
+ * bookmarks or installs from it would never start offline.
+ */
+function moveIntoScope(): boolean {
+  if (`${location.pathname}/` !== BASE) return false;
+  location.replace(BASE + location.search + location.hash);
+  return true;
+}
+
+/**
  * Registers the worker once the page has loaded, so that precaching never
  * competes with the first start; the game plays the same without it.
  * Development builds have no worker to register.
  */
 export function keepUpToDate(isHomeOnTop: () => boolean): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (moveIntoScope() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const workers = navigator.serviceWorker;
   let registration: ServiceWorkerRegistration | undefined;
   // The first version to take control needs no reload: the page is its own.
   let controlled = workers.controller !== null;
   let reloadDue = false;
-  let lookedAt = Date.now();
+  let lookedAt = performance.now();
 
   const settle = () => {
     if (!isHomeOnTop()) return;
@@ -70,8 +83,8 @@ export function keepUpToDate(isHomeOnTop: () => boolean): void {
   };
   /** What it finds takes over as any new version does, once the menu is on top. */
   const lookAgain = () => {
-    if (!registration || Date.now() - lookedAt < LOOK_AGAIN_MS) return;
-    lookedAt = Date.now();
+    if (!registration || performance.now() - lookedAt < LOOK_AGAIN_MS) return;
+    lookedAt = performance.now();
     registration.update().catch(() => {});
   };
   const watchInstall = () => registration?.installing?.addEventListener('statechange', settle);
@@ -95,7 +108,7 @@ export function keepUpToDate(isHomeOnTop: () => boolean): void {
       // Browsers look for a new version when they see fit; an installed app looks at every start.
       const started = registration;
       if (controlled && started) twice(() => started.update()).catch(() => {});
-      lookedAt = Date.now();
+      lookedAt = performance.now();
       registration?.addEventListener('updatefound', watchInstall);
       watchInstall();
       settle();
