@@ -300,7 +300,9 @@ test.describe('a first visit', () => {
         const cache = await caches.open(name);
         const requests = (await cache.keys()).filter(({ url }) => url.endsWith(extension));
         return Promise.all(
-          requests.map(async (request) => (await cache.match(request))?.headers.get('Content-Type')),
+          requests.map(async (request) =>
+            (await cache.match(request))?.headers.get('Content-Type'),
+          ),
         );
       }, extension);
       expect(labels.length).toBeGreaterThan(0);

@@ -9,6 +9,7 @@ import {
   RETRY_COLOR,
   WIN_TITLE_COLOR,
 } from '../constants';
+import { ButtonPresses } from './button-press';
 import './exit-dialog.css';
 import { Fit } from './fit';
 import { PageContext, type PageHandle } from './navigator';
@@ -35,6 +36,7 @@ export class ExitDialog extends Component<ExitDialogProps> {
   /** Set once the dialog is leaving, so that a second tap cannot act again. */
   private _closing = false;
   private _fit: Fit | undefined;
+  private _presses = new ButtonPresses();
 
   override componentDidMount(): void {
     const dialog = this._dialog.current as HTMLDialogElement;
@@ -98,7 +100,7 @@ export class ExitDialog extends Component<ExitDialogProps> {
             type="button"
             class="text-button retry-button"
             style={{ color: argbToCss(RETRY_COLOR) }}
-            onClick={this._retry}
+            {...this._presses.handlers(this._retry)}
           >
             RETRY
           </button>
@@ -106,7 +108,7 @@ export class ExitDialog extends Component<ExitDialogProps> {
             type="button"
             class="text-button main-menu-button"
             style={{ color: argbToCss(MAIN_MENU_COLOR) }}
-            onClick={this._mainMenu}
+            {...this._presses.handlers(this._mainMenu)}
           >
             MAIN MENU
           </button>

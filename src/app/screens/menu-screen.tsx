@@ -1,6 +1,7 @@
 import { Component, createRef } from 'preact';
 import { argbToCss } from '../../pixel-components';
 import { TITLE, TITLE_COLOR } from '../constants';
+import { ButtonPresses } from './button-press';
 import { Fit } from './fit';
 import { FIRST_FOCUS } from './focus';
 import { GameScreen } from './game-screen';
@@ -18,6 +19,7 @@ export class MenuScreen extends Component<MenuScreenProps> {
 
   private _screen = createRef<HTMLElement>();
   private _fit: Fit | undefined;
+  private _presses = new ButtonPresses();
 
   override componentDidMount(): void {
     this._fit = Fit.column(this._screen.current as HTMLElement);
@@ -42,7 +44,7 @@ export class MenuScreen extends Component<MenuScreenProps> {
       <button
         type="button"
         class="menu-button"
-        onClick={open}
+        {...this._presses.handlers(open)}
         {...(firstFocus ? { [FIRST_FOCUS]: '' } : {})}
       >
         {label}

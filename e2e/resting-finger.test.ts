@@ -1,0 +1,88 @@
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { BOTH_LOST_AT_FIRST_TICK, LOST_AT_FIRST_TICK } from './support/game-setup';
+import {
+  endDialog,
+  historyDepth,
+  menuButton,
+  openApp,
+  openGame,
+  prepareGames,
+  readGame,
+  runTicks,
+} from './support/helpers';
+import { type Point, touch } from './support/touches';
+
+// A finger that stays down, a partner's on a pad as the game ends or a thumb resting
+// on the menu, while another finger taps a button: the browser sends that tap no
+// click, and the button must act all the same.
+
+async function centreOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} is not on screen`);
+  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+}
+
+/**
+ * The second finger's tap. A touch end names the fingers lifted, by id; the resting
+ * one stays down to the end of the test, as it does under the player's hand.
+ */
+async function tapBeside(cdp: CDPSession, resting: Point, button: Locator): Promise<void> {
+  const tapped = await centreOf(button);
+  await touch(cdp, 'touchStart', [resting, tapped]);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [{ ...tapped, id: 1 }],
+  });
+}
+
+function pad(page: Page, player: 1 | 2): Locator {
+  return page.locator(`fieldset[aria-label="player ${player} pad"] button[aria-label="left"]`);
+}
+
+const DIALOG_TAPS = [
+  { players: 1, resting: 1, button: 'RETRY' },
+  { players: 1, resting: 1, button: 'MAIN MENU' },
+  { players: 2, resting: 2, button: 'RETRY' },
+  { players: 2, resting: 2, button: 'MAIN MENU' },
+  { players: 2, resting: 1, button: 'RETRY' },
+] as const;
+
+test.describe('a finger held on a pad as the game ends', () => {
+  for (const { players, resting, button } of DIALOG_TAPS) {
+    test(`in a ${players}-player game, on player ${resting}'s pad, leaves ${button} working`, async ({
+      page,
+    }) => {
+      await prepareGames(page, players === 1 ? LOST_AT_FIRST_TICK : BOTH_LOST_AT_FIRST_TICK);
+      await openApp(page);
+      await openGame(page, players);
+      const cdp = await page.context().newCDPSession(page);
+      const held = await centreOf(pad(page, resting));
+      await touch(cdp, 'touchStart', [held]);
+      await runTicks(page, 1);
+      await expect(endDialog(page)).toBeVisible();
+
+      await tapBeside(cdp, held, page.getByRole('button', { name: button, exact: true }));
+      await expect(endDialog(page)).toHaveCount(0);
+      if (button === 'MAIN MENU') {
+        await expect(menuButton(page, 1)).toBeVisible();
+        expect(await historyDepth(page)).toBe(0);
+        return;
+      }
+      await expect.poll(() => historyDepth(page)).toBe(1);
+      await runTicks(page, 2);
+      expect(await readGame(page, (game) => [game.tickCount, game.isGameOver])).toEqual([2, false]);
+    });
+  }
+});
+
+test.describe('a finger resting on the menu', () => {
+  for (const players of [1, 2] as const) {
+    test(`leaves the ${players}-player button opening its game`, async ({ page }) => {
+      await openApp(page);
+      const cdp = await page.context().newCDPSession(page);
+      await tapBeside(cdp, await centreOf(page.locator('.menu-title')), menuButton(page, players));
+      await expect(page.locator('.game-screen')).toBeVisible();
+      expect(await readGame(page, (game) => game.isTwoPlayer)).toBe(players === 2);
+    });
+  }
+});
