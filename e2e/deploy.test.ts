@@ -1,16 +1,28 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { CONTENT_TYPES, RETRIES } from '../build/service-worker';
-import { ChromiumGameApp, expect, stopClock, test } from './support/chromium-app';
-import { type Builds, deployBuilds, type Version } from './support/deploy-builds';
+import { ChromiumGameApp, expect, test } from './support/chromium-app';
+import {
+  cachedPaths,
+  countLoads,
+  expectGamePlays,
+  expectOfflineStart,
+  findUpdate,
+  openAt,
+  openInstalledAt,
+  restart,
+  type StartUp,
+  UPDATE_TIMEOUT,
+  versionOf,
+} from './support/deploy-app';
+import { type Builds, COPIES, copiesBuild, deployBuilds } from './support/deploy-builds';
 import { DeployHost, flaky } from './support/deploy-host';
 
 // Deploys as they go wrong: a host half way through an upload, storage cleared
 // under the app, a tab that is only ever reloaded. Each test has a host of its
 // own, so an origin of its own, serving the first version until it deploys the
 // next.
-
-/** A new version is found, installed and taken over without a test's help. */
-const UPDATE_TIMEOUT = 20_000;
 
 let builds: Builds;
 let host: DeployHost;
@@ -27,156 +39,8 @@ test.beforeEach(async () => {
 
 test.afterEach(() => host.close());
 
-/** Opens the app with its clock stopped, so that a game ticks only when a test runs it. */
-async function open(page: Page, origin = host.url): Promise<void> {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await stopClock(page.clock);
-  await page.addInitScript(() => {
-    // An installed app looks for a new version at start-up: keep hold of that look, and of
-    // the worker that the page started with; and count every look.
-    let looked: ((look: Promise<unknown>) => void) | undefined;
-    const app = window as unknown as StartUp;
-    app.looks = 0;
-    app.startController = navigator.serviceWorker.controller;
-    app.startUpLook =
-      navigator.serviceWorker.controller === null
-        ? Promise.resolve()
-        : new Promise((resolve) => {
-            looked = resolve;
-          });
-    const update = ServiceWorkerRegistration.prototype.update;
-    ServiceWorkerRegistration.prototype.update = function () {
-      const look = update.call(this);
-      app.looks++;
-      app.lastLook = look;
-      looked?.(look);
-      looked = undefined;
-      return look;
-    };
-  });
-  // A version that has arrived takes over at start-up and reloads the page before its
-  // first load may end, so the app is awaited, not that load.
-  await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  await expect(new ChromiumGameApp(page).menuButton(1)).toBeVisible();
-}
-
-async function openInstalled(page: Page, origin = host.url): Promise<void> {
-  await open(page, origin);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-/** The version the page shows; none while it reloads. */
-function versionOf(page: Page): Promise<Version | undefined> {
-  return page
-    .evaluate(() => document.documentElement.dataset.version as Version | undefined)
-    .catch(() => undefined);
-}
-
-/** Counts the loads of the page, reloads included. */
-function countLoads(page: Page): () => number {
-  let loads = 0;
-  page.on('load', () => loads++);
-  return () => loads;
-}
-
-/** What the page keeps of its start: the worker in control, the start-up look, the looks made. */
-type StartUp = {
-  startController: ServiceWorker | null;
-  startUpLook: Promise<unknown>;
-  /** The latest look of all: the app asks once more for one the host refused. */
-  lastLook: Promise<unknown>;
-  looks: number;
-};
-
-/**
- * Waits until a look for a new version, and the install it began, has ended: one
- * asked for now, as the browser does now and then, or else the app's own at start-up.
- */
-async function updateEnded(page: Page, ask: boolean): Promise<void> {
-  await page.evaluate(async (ask) => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (!registration) throw new Error('no worker is registered');
-    const look = ask ? registration.update() : (window as unknown as StartUp).startUpLook;
-    await look.catch(() => {});
-    const worker = registration.installing;
-    if (!worker) return;
-    await new Promise<void>((resolve) => {
-      const ended = () => worker.state !== 'installing' && resolve();
-      worker.addEventListener('statechange', ended);
-      ended();
-    });
-  }, ask);
-}
-
-const findUpdate = (page: Page) => updateEnded(page, true);
-
-type WorkerScope = { registration: ServiceWorkerRegistration };
-
-/** A version left waiting takes over once the app's last window has closed. */
-async function expectNoneWaiting(context: BrowserContext): Promise<void> {
-  await expect
-    .poll(async () => {
-      const workers = context.serviceWorkers();
-      const waiting = await Promise.all(
-        workers.map((worker) =>
-          worker
-            .evaluate(() => (globalThis as unknown as WorkerScope).registration.waiting !== null)
-            .catch(() => undefined),
-        ),
-      );
-      return workers.length === 0 || waiting.includes(false);
-    })
-    .toBe(true);
-}
-
-/**
- * Closes the app's last window, once its look for a new version has ended, and
- * starts it again. An install that ends while the app is opened again leaves the
- * new version waiting until the old worker goes idle, which a worker that the test
- * runner is attached to never does: Chromium then activates it after 5 minutes.
- */
-async function restart(page: Page): Promise<Page> {
-  const context = page.context();
-  const { origin } = new URL(page.url());
-  await updateEnded(page, false);
-  await page.close();
-  await expectNoneWaiting(context);
-  const started = await context.newPage();
-  await open(started, origin);
-  return started;
-}
-
-/** The paths the game's cache holds. */
-function cachedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      if (!name.startsWith('glompers-')) continue;
-      const keys = await (await caches.open(name)).keys();
-      paths.push(...keys.map((request) => new URL(request.url).pathname));
-    }
-    return paths.sort();
-  });
-}
-
-/** A hero that steps on its fourth tick has moved and eaten: the game plays. */
-async function expectGamePlays(page: Page): Promise<void> {
-  const app = new ChromiumGameApp(page);
-  await app.openGame(1);
-  await app.runTicks(4);
-  expect(await app.readGame((game) => [game.tickCount, game.player1.col, game.score1])).toEqual([
-    4, 10, 10,
-  ]);
-}
-
-async function expectOfflineStart(page: Page, version: Version): Promise<Page> {
-  await page.context().setOffline(true);
-  const started = await restart(page);
-  expect(await versionOf(started)).toBe(version);
-  await expectGamePlays(started);
-  await started.context().setOffline(false);
-  return started;
-}
+const open = (page: Page, origin = host.url) => openAt(page, `${origin}/`);
+const openInstalled = (page: Page, origin = host.url) => openInstalledAt(page, `${origin}/`);
 
 test.describe('an upload in progress', () => {
   test('whose assets are missing, on a host that answers them with the page, leaves the old version serving until it is whole', async ({
@@ -574,6 +438,20 @@ test.describe('a tab kept open across an upload', () => {
     });
   }
 
+  test('whose system clock goes back an hour looks again once the spacing has passed, and takes the new version', async ({
+    page,
+    app,
+  }) => {
+    await openInstalled(page);
+    host.serve({ build: builds.next });
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(now - 60 * 60 * 1000);
+    await page.clock.fastForward(LOOK_AGAIN_MS);
+    await comeBackIntoView(page);
+    await expect.poll(() => versionOf(page), { timeout: UPDATE_TIMEOUT }).toBe('next');
+    await expect(app.menuButton(1)).toBeVisible();
+  });
+
   test('that comes back into view during a game takes the new version once the game is left', async ({
     page,
     app,
@@ -741,6 +619,149 @@ test.describe('on a host that fails 30 % of all requests', () => {
     browser,
   }) => {
     await expectTrials(browser, update);
+  });
+});
+
+/** The worker's list of its files, path to digest, as the first version's build wrote it. */
+function listedFiles(): Record<string, string> {
+  const worker = readFileSync(join(builds.first, 'sw.js'), 'utf8');
+  return JSON.parse(/^const FILES = (.*);$/m.exec(worker)?.[1] ?? '{}');
+}
+
+/** The script that the first version's page starts the app with. */
+function entryScript(): string {
+  const page = readFileSync(join(builds.first, 'index.html'), 'utf8');
+  const script = /<script type="module"[^>]* src="([^"]+)"/.exec(page)?.[1];
+  if (!script) throw new Error('the page names no module script');
+  return script;
+}
+
+/** The digest of what the game's cache holds at a path, or null if it holds nothing there. */
+function storedDigest(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(async (path) => {
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('glompers-')) continue;
+      const hit = await (await caches.open(name)).match(path);
+      if (!hit) continue;
+      const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', await hit.arrayBuffer()));
+      return btoa(String.fromCharCode(...bytes));
+    }
+    return null;
+  }, path);
+}
+
+/** Damaged storage: the file's stored copy is replaced by other bytes of the same type. */
+async function damage(page: Page, path: string, body: string, type: string): Promise<void> {
+  await page.evaluate(
+    async ({ path, body, type }) => {
+      const [name] = (await caches.keys()).filter((name) => name.startsWith('glompers-'));
+      await (await caches.open(name)).put(
+        path,
+        new Response(body, { headers: { 'Content-Type': type } }),
+      );
+    },
+    { path, body, type },
+  );
+}
+
+/** A start of the app that may show nothing: it is not waited for. */
+async function startUnseen(page: Page): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  const started = await context.newPage();
+  await started.goto(`${host.url}/`).catch(() => undefined);
+  return started;
+}
+
+/** A start that opens the app, after the last window has closed. */
+async function startSeen(page: Page): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  const started = await context.newPage();
+  await open(started);
+  return started;
+}
+
+test.describe('a damaged file in storage', () => {
+  const files = [
+    {
+      name: 'entry script',
+      path: entryScript,
+      body: 'this is not the game',
+      type: CONTENT_TYPES.js,
+    },
+    {
+      name: 'page',
+      path: () => '/index.html',
+      body: '<!doctype html><title>Glompers</title>',
+      type: CONTENT_TYPES.html,
+    },
+  ];
+  for (const { name, path, body, type } of files) {
+    test(`(the ${name}) is fetched again after a start, and the next start online opens the app`, async ({
+      page,
+    }) => {
+      const file = path();
+      await openInstalled(page);
+      await damage(page, file, body, type);
+      let tab = await startUnseen(page);
+      await expect.poll(() => storedDigest(tab, file)).toBe(listedFiles()[file]);
+      tab = await startSeen(tab);
+      await expectOfflineStart(tab, 'first');
+    });
+
+    test(`(the ${name}) is dropped after a start offline, never served again, and fetched again online`, async ({
+      page,
+    }) => {
+      const file = path();
+      await openInstalled(page);
+      await damage(page, file, body, type);
+      await page.context().setOffline(true);
+      let tab = await startUnseen(page);
+      await expect.poll(() => storedDigest(tab, file)).toBeNull();
+      tab = await startUnseen(tab);
+      await tab.waitForLoadState().catch(() => undefined);
+      // No app: the page is the browser's error page, or the page without its script.
+      await expect(new ChromiumGameApp(tab).menuButton(1)).toHaveCount(0);
+
+      await tab.context().setOffline(false);
+      tab = await startSeen(tab);
+      await expect.poll(() => storedDigest(tab, file)).toBe(listedFiles()[file]);
+      await expectOfflineStart(tab, 'first');
+    });
+  }
+});
+
+test.describe('two copies in folders of one origin', () => {
+  let root: string;
+  test.beforeAll(async () => {
+    root = await copiesBuild();
+  });
+  test.beforeEach(() => host.serve({ build: root }));
+
+  test('both installed, both start offline', async ({ page }) => {
+    const [first, second] = COPIES.map((base) => host.url + base);
+    await openInstalledAt(page, first);
+    const other = await page.context().newPage();
+    await openInstalledAt(other, second);
+    const names = await other.evaluate(() => caches.keys());
+    expect(names.filter((name) => name.startsWith('glompers-'))).toHaveLength(2);
+    for (const tab of [page, other]) {
+      const started = await expectOfflineStart(tab, 'first');
+      expect(new URL(started.url()).pathname).toBe(new URL(tab.url()).pathname);
+    }
+  });
+
+  test('one opened at its folder without the final slash moves into the folder, which starts offline', async ({
+    page,
+  }) => {
+    host.bareFolders = true;
+    const [base] = COPIES;
+    const query = '?source=home-screen';
+    await page.goto(`${host.url}${base.slice(0, -1)}${query}`, { waitUntil: 'commit' });
+    await page.waitForURL(`${host.url}${base}${query}`);
+    await openInstalledAt(page, page.url());
+    await expectOfflineStart(page, 'first');
   });
 });
 

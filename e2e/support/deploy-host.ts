@@ -9,7 +9,8 @@ import { Random } from './random';
 // progress leaves them, and can hold back or drop files, fail the worker, and
 // answer a missing file with the page, as single-page-app hosts do, or a 404.
 // It can also behave as static hosts and CDNs do: redirect the page to its
-// folder, move files behind a redirect, compress, and fail now and then.
+// folder, move files behind a redirect, answer a folder without its slash,
+// compress, and fail now and then.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -79,6 +80,8 @@ export class DeployHost {
   prettyUrls: RedirectStatus | undefined;
   /** Every file but the worker, asked for by its own path, is redirected once to a copy under /moved. */
   moveFiles = false;
+  /** A folder asked for without its final slash gets the folder's page, not a redirect. */
+  bareFolders = false;
   /** Bodies are sent compressed so, to a browser that accepts it. */
   encoding: Encoding | undefined;
   /** The requests it answers with a 500. */
@@ -159,6 +162,8 @@ export class DeployHost {
     const body =
       found && file === WORKER ? Buffer.concat([Buffer.from(this.workerPrelude), found]) : found;
     if (body) return this._file(request, this.types[extname(file)] ?? TYPES[extname(file)], body);
+    const folderPage = this.bareFolders && (await this._read(`${file}/${PAGE_FILE}`));
+    if (folderPage) return this._file(request, TYPES['.html'], folderPage);
     const page = this.missing === 'page' && (await this._read(`/${PAGE_FILE}`));
     if (page) return this._file(request, TYPES['.html'], page);
     return text(404, 'not found');
