@@ -1,3 +1,5 @@
+import { minifySync } from 'vite';
+
 /** What one version of the worker holds: its cache and the files to fill it with. */
 export interface Precache {
   cacheName: string;
@@ -46,8 +48,8 @@ const RETRY_PAUSE_MS = 500;
 const TRANSFER_HEADERS = ['Content-Encoding', 'Content-Length'];
 
 /**
- * The source of the service worker for one built version. Cache-first for the
- * build's own files.
+ * The source of the service worker for one built version: the version's data, a
+ * line each, then the code, minified. Cache-first for the build's own files.
  *
  * A version is stored only when whole and its own: every file must come with a
  * 200 and the body this build wrote, or the install fails and the old version
@@ -76,15 +78,31 @@ const TRANSFER_HEADERS = ['Content-Encoding', 'Content-Length'];
  */
 export function serviceWorkerSource(precache: Precache): string {
   const { cacheName, cachePrefix, files, page, takeOverMessage } = precache;
-  return `const CACHE = ${JSON.stringify(cacheName)};
-const PREFIX = ${JSON.stringify(cachePrefix)};
-const FILES = ${JSON.stringify(files)};
-const PAGE = ${JSON.stringify(page)};
-const TYPES = ${JSON.stringify(CONTENT_TYPES)};
-const RETRIES = ${RETRIES};
-const RETRY_PAUSE_MS = ${RETRY_PAUSE_MS};
-const TRANSFER_HEADERS = ${JSON.stringify(TRANSFER_HEADERS)};
-const VERSION = /^[0-9a-f]+$/;
+  const data = {
+    CACHE: cacheName,
+    PREFIX: cachePrefix,
+    FILES: files,
+    PAGE: page,
+    TAKE_OVER: takeOverMessage,
+    TYPES: CONTENT_TYPES,
+    RETRIES,
+    RETRY_PAUSE_MS,
+    TRANSFER_HEADERS,
+  };
+  const lines = Object.entries(data).map(
+    ([name, value]) => `const ${name} = ${JSON.stringify(value)};\n`,
+  );
+  return lines.join('') + minifiedCode();
+}
+
+/** What the worker does, the same for every version: shipped without its comments and spaces. */
+function minifiedCode(): string {
+  const { code, errors } = minifySync('service-worker.js', WORKER_CODE);
+  if (errors.length > 0) throw new Error(errors.map((error) => error.message).join('; '));
+  return code;
+}
+
+const WORKER_CODE = `const VERSION = /^[0-9a-f]+$/;
 
 async function digest(body) {
   const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
@@ -146,7 +164,7 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('message', (event) => {
-  if (event.data === ${JSON.stringify(takeOverMessage)}) self.skipWaiting();
+  if (event.data === TAKE_OVER) self.skipWaiting();
 });
 
 async function isSound(cache, path) {
@@ -206,4 +224,3 @@ self.addEventListener('fetch', (event) => {
   if (navigates) event.waitUntil(answer.then(heal, heal));
 });
 `;
-}
