@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 
 type ButtonHandlers = Pick<
   JSX.HTMLAttributes<HTMLButtonElement>,
-  'onPointerDown' | 'onPointerUp' | 'onPointerCancel' | 'onKeyDown' | 'onClick'
+  'onPointerDown' | 'onPointerUp' | 'onLostPointerCapture' | 'onKeyDown' | 'onClick'
 >;
 
 /**
@@ -25,6 +25,8 @@ export class ButtonPresses {
         // Its mousedown would come after the release has acted, and move the focus
         // off the page that the release brought up.
         event.preventDefault();
+        // A mouse released elsewhere must still end its press here.
+        event.currentTarget.setPointerCapture(event.pointerId);
         this._released = false;
         const crowded = this._down.size > 0;
         for (const id of this._down.keys()) this._down.set(id, true);
@@ -39,7 +41,8 @@ export class ButtonPresses {
         const { clientX: x, clientY: y } = event;
         if (!crowded && x >= left && x <= right && y >= top && y <= bottom) act();
       },
-      onPointerCancel: (event) => {
+      // After the release, or in place of it when the browser takes the pointer over.
+      onLostPointerCapture: (event) => {
         this._down.delete(event.pointerId);
       },
       onKeyDown: () => {

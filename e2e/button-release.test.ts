@@ -12,9 +12,10 @@ import {
 } from './support/helpers';
 import { type Point, touch } from './support/touches';
 
-// A finger that stays down, a partner's on a pad as the game ends or a thumb resting
-// on the menu, while another finger taps a button: the browser sends that tap no
-// click, and the button must act all the same.
+// Buttons act as a press is released over them. A finger that stays down, a
+// partner's on a pad as the game ends or a thumb resting on the menu, while another
+// finger taps a button: the browser sends that tap no click, and the button must act
+// all the same. A press that slides off the button before it ends does nothing.
 
 async function centreOf(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();
@@ -83,6 +84,46 @@ test.describe('a finger resting on the menu', () => {
       await tapBeside(cdp, await centreOf(page.locator('.menu-title')), menuButton(page, players));
       await expect(page.locator('.game-screen')).toBeVisible();
       expect(await readGame(page, (game) => game.isTwoPlayer)).toBe(players === 2);
+    });
+  }
+});
+
+test.describe('a press on RETRY released off it', () => {
+  const presses = [
+    {
+      name: 'a finger',
+      press: async (page: Page, from: Point, to: Point) => {
+        const cdp = await page.context().newCDPSession(page);
+        await touch(cdp, 'touchStart', [from]);
+        await touch(cdp, 'touchMove', [to]);
+        await touch(cdp, 'touchEnd', []);
+      },
+    },
+    {
+      name: 'a mouse',
+      press: async (page: Page, from: Point, to: Point) => {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(to.x, to.y);
+        await page.mouse.up();
+      },
+    },
+  ];
+  for (const { name, press } of presses) {
+    test(`by ${name} leaves the dialog open, and the next tap acts`, async ({ page }) => {
+      await prepareGames(page, LOST_AT_FIRST_TICK);
+      await openApp(page);
+      await openGame(page, 1);
+      await runTicks(page, 1);
+      const retry = page.getByRole('button', { name: 'RETRY', exact: true });
+      const from = await centreOf(retry);
+      const box = await endDialog(page).boundingBox();
+      if (!box) throw new Error('the dialog is not on screen');
+      await press(page, from, { x: from.x, y: Math.round(box.y + box.height + 20) });
+      await expect(endDialog(page)).toBeVisible();
+      expect(await historyDepth(page)).toBe(2);
+      await retry.tap();
+      await expect(endDialog(page)).toHaveCount(0);
     });
   }
 });
