@@ -182,7 +182,7 @@ export function appShellInDevelopment(): Plugin {
         const path = new URL(request.url ?? '/', 'http://dev').pathname;
         const file = files.get(path);
         if (file) {
-          response.setHeader('Content-Type', CONTENT_TYPES[extensionOf(path)][0]);
+          response.setHeader('Content-Type', CONTENT_TYPES[extensionOf(path)]);
           response.end(file());
         } else if (path === base + SERVICE_WORKER) {
           response.statusCode = 404;

@@ -1,14 +1,14 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rename, rm, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, rename, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
 // Real static servers, as a new host runs them with what the system gives: Debian's
 // nginx with its stock mime.types, which has no type for the manifest, and Python's
 // http.server with only the types it knows by itself, which have none for the font.
-// Each serves a folder that points at one build; pointing it at another is an
-// upload done in one step.
+// Each serves a folder that points at an upload of one build; pointing it at the
+// next upload is an upload done in one step.
 
 export interface StaticServer {
   url: string;
@@ -33,10 +33,34 @@ function findProgram(name: string, preferred: string[], install: string): string
   return found;
 }
 
-async function pointAt(site: string, build: string): Promise<void> {
-  const next = `${site}.next`;
-  await symlink(resolve(build), next);
-  await rename(next, site);
+/**
+ * The build's files copied in anew and stamped as of their upload, a second or more
+ * after the upload before: servers tell a file's versions apart by its time in whole
+ * seconds and its size, which two builds of the game share.
+ */
+class Uploads {
+  private _count = 0;
+  private _stamp = 0;
+
+  constructor(private readonly _folder: string) {}
+
+  get site(): string {
+    return join(this._folder, 'site');
+  }
+
+  async upload(build: string): Promise<void> {
+    this._count++;
+    const copy = join(this._folder, `upload-${this._count}`);
+    await cp(build, copy, { recursive: true });
+    this._stamp = Math.max(Math.floor(Date.now() / 1000), this._stamp + 1);
+    for (const entry of await readdir(copy, { recursive: true, withFileTypes: true })) {
+      if (entry.isFile())
+        await utimes(join(entry.parentPath, entry.name), this._stamp, this._stamp);
+    }
+    const next = `${this.site}.next`;
+    await symlink(resolve(copy), next);
+    await rename(next, this.site);
+  }
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -52,6 +76,7 @@ async function started(
   name: string,
   child: ChildProcess,
   url: string,
+  uploads: Uploads,
   folder: string,
 ): Promise<StaticServer> {
   let log = '';
@@ -80,13 +105,14 @@ async function started(
     }
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
-  return { url, serve: (build) => pointAt(join(folder, 'site'), build), close };
+  return { url, serve: (build) => uploads.upload(build), close };
 }
 
-async function siteFolder(build: string): Promise<string> {
+async function siteFolder(build: string): Promise<[string, Uploads]> {
   const folder = await mkdtemp(join(tmpdir(), 'glompers-host-'));
-  await pointAt(join(folder, 'site'), build);
-  return folder;
+  const uploads = new Uploads(folder);
+  await uploads.upload(build);
+  return [folder, uploads];
 }
 
 /** nginx as installed, on a config of the tests' own, with its paths in a folder of the test's. */
@@ -96,7 +122,7 @@ export async function startNginx(build: string, port: number): Promise<StaticSer
     ['/usr/sbin/nginx'],
     "install Debian's nginx-light (or nginx): apt-get install nginx-light, as .ci/run does",
   );
-  const folder = await siteFolder(build);
+  const [folder, uploads] = await siteFolder(build);
   const temp = (name: string) => `${name}_temp_path ${join(folder, name)};`;
   // As root, workers would run as nobody, who cannot read the test's folder.
   const config = `${process.getuid?.() === 0 ? 'user root;\n' : ''}daemon off;
@@ -111,7 +137,7 @@ http {
   ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n  ')}
   server {
     listen 127.0.0.1:${port};
-    root ${join(folder, 'site')};
+    root ${uploads.site};
   }
 }
 `;
@@ -120,7 +146,7 @@ http {
   const child = spawn(nginx, ['-p', folder, '-c', file, '-e', 'stderr'], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  return started('nginx', child, `http://127.0.0.1:${port}`, folder);
+  return started('nginx', child, `http://127.0.0.1:${port}`, uploads, folder);
 }
 
 // http.server reads the system's type files too; without them it has its own table only.
@@ -134,11 +160,11 @@ runpy.run_module('http.server', run_name='__main__', alter_sys=True)
 /** `python3 -m http.server`, with the types Python itself knows. */
 export async function startPythonServer(build: string, port: number): Promise<StaticServer> {
   const python = findProgram('python3', ['/usr/bin/python3'], 'apt-get install python3');
-  const folder = await siteFolder(build);
+  const [folder, uploads] = await siteFolder(build);
   const child = spawn(
     python,
-    ['-c', PYTHON_SERVER, '--bind', '127.0.0.1', '--directory', join(folder, 'site'), String(port)],
+    ['-c', PYTHON_SERVER, '--bind', '127.0.0.1', '--directory', uploads.site, String(port)],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  return started("Python's http.server", child, `http://127.0.0.1:${port}`, folder);
+  return started("Python's http.server", child, `http://127.0.0.1:${port}`, uploads, folder);
 }
