@@ -1,15 +1,6 @@
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/chromium-app';
 import { BOTH_LOST_AT_FIRST_TICK, LOST_AT_FIRST_TICK } from './support/game-setup';
-import {
-  endDialog,
-  historyDepth,
-  menuButton,
-  openApp,
-  openGame,
-  prepareGames,
-  readGame,
-  runTicks,
-} from './support/helpers';
 import { type Point, touch } from './support/touches';
 
 // Buttons act as a press is released over them. A finger that stays down, a
@@ -52,38 +43,38 @@ test.describe('a finger held on a pad as the game ends', () => {
   for (const { players, resting, button } of DIALOG_TAPS) {
     test(`in a ${players}-player game, on player ${resting}'s pad, leaves ${button} working`, async ({
       page,
+      app,
     }) => {
-      await prepareGames(page, players === 1 ? LOST_AT_FIRST_TICK : BOTH_LOST_AT_FIRST_TICK);
-      await openApp(page);
-      await openGame(page, players);
+      await app.open(players === 1 ? LOST_AT_FIRST_TICK : BOTH_LOST_AT_FIRST_TICK);
+      await app.openGame(players);
       const cdp = await page.context().newCDPSession(page);
       const held = await centreOf(pad(page, resting));
       await touch(cdp, 'touchStart', [held]);
-      await runTicks(page, 1);
-      await expect(endDialog(page)).toBeVisible();
+      await app.runTicks(1);
+      await expect(app.endDialog()).toBeVisible();
 
       await tapBeside(cdp, held, page.getByRole('button', { name: button, exact: true }));
-      await expect(endDialog(page)).toHaveCount(0);
+      await expect(app.endDialog()).toHaveCount(0);
       if (button === 'MAIN MENU') {
-        await expect(menuButton(page, 1)).toBeVisible();
-        expect(await historyDepth(page)).toBe(0);
+        await expect(app.menuButton(1)).toBeVisible();
+        expect(await app.historyDepth()).toBe(0);
         return;
       }
-      await expect.poll(() => historyDepth(page)).toBe(1);
-      await runTicks(page, 2);
-      expect(await readGame(page, (game) => [game.tickCount, game.isGameOver])).toEqual([2, false]);
+      await expect.poll(() => app.historyDepth()).toBe(1);
+      await app.runTicks(2);
+      expect(await app.readGame((game) => [game.tickCount, game.isGameOver])).toEqual([2, false]);
     });
   }
 });
 
 test.describe('a finger resting on the menu', () => {
   for (const players of [1, 2] as const) {
-    test(`leaves the ${players}-player button opening its game`, async ({ page }) => {
-      await openApp(page);
+    test(`leaves the ${players}-player button opening its game`, async ({ page, app }) => {
+      await app.open();
       const cdp = await page.context().newCDPSession(page);
-      await tapBeside(cdp, await centreOf(page.locator('.menu-title')), menuButton(page, players));
+      await tapBeside(cdp, await centreOf(page.locator('.menu-title')), app.menuButton(players));
       await expect(page.locator('.game-screen')).toBeVisible();
-      expect(await readGame(page, (game) => game.isTwoPlayer)).toBe(players === 2);
+      expect(await app.readGame((game) => game.isTwoPlayer)).toBe(players === 2);
     });
   }
 });
@@ -110,20 +101,17 @@ test.describe('a press on RETRY released off it', () => {
     },
   ];
   for (const { name, press } of presses) {
-    test(`by ${name} leaves the dialog open, and the next tap acts`, async ({ page }) => {
-      await prepareGames(page, LOST_AT_FIRST_TICK);
-      await openApp(page);
-      await openGame(page, 1);
-      await runTicks(page, 1);
+    test(`by ${name} leaves the dialog open, and the next tap acts`, async ({ page, app }) => {
+      await app.openEndDialog();
       const retry = page.getByRole('button', { name: 'RETRY', exact: true });
       const from = await centreOf(retry);
-      const box = await endDialog(page).boundingBox();
+      const box = await app.endDialog().boundingBox();
       if (!box) throw new Error('the dialog is not on screen');
       await press(page, from, { x: from.x, y: Math.round(box.y + box.height + 20) });
-      await expect(endDialog(page)).toBeVisible();
-      expect(await historyDepth(page)).toBe(2);
+      await expect(app.endDialog()).toBeVisible();
+      expect(await app.historyDepth()).toBe(2);
       await retry.tap();
-      await expect(endDialog(page)).toHaveCount(0);
+      await expect(app.endDialog()).toHaveCount(0);
     });
   }
 });
