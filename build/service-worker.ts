@@ -54,10 +54,10 @@ const TRANSFER_HEADERS = ['Content-Encoding', 'Content-Length'];
  * A version is stored only when whole and its own: every file must come with a
  * 200 and the body this build wrote, or the install fails and the old version
  * serves on. Each is stored with the content type of its extension: hosts label
- * the manifest and the font in many ways, and what the worker serves, the page and
- * its scripts above all, the browser takes only with its right type. Files are fetched past the HTTP
- * cache, except a hashed one that the HTTP cache holds whole: a first visit then
- * downloads it once, not twice. A host half way through an upload therefore
+ * the manifest and the font in many ways, and what the worker serves, the page
+ * and its scripts above all, the browser takes only with its right type. Files
+ * are fetched past the HTTP cache, except a hashed one that the HTTP cache holds
+ * whole: a first visit then downloads it once, not twice. A host half way through an upload therefore
  * never gets a mix of versions, nor its missing-file page, into the cache. A file
  * missing later (storage cleared under a live page) is fetched, checked and stored
  * again, and the rest with it. After every start the stored files are checked
