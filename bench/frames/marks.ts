@@ -25,13 +25,14 @@ export type TimedMark = Mark & { ts: number };
  */
 export function markResponses({ prefix, columns }: { prefix: string; columns: number }): void {
   const mark = (m: unknown) => console.timeStamp(prefix + JSON.stringify(m));
-  const padButton = (node: Node) => {
-    const button = (node instanceof Element ? node : node.parentElement)?.closest(
+  const padButtonOf = (node: Node) =>
+    (node instanceof Element ? node : node.parentElement)?.closest(
       '.info-area button[aria-label]',
-    );
-    if (!button) return undefined;
-    return { player: button.closest('.turned') ? 2 : 1, button: button.getAttribute('aria-label') };
-  };
+    ) ?? undefined;
+  const named = (button: Element) => ({
+    player: button.closest('.turned') ? 2 : 1,
+    button: button.getAttribute('aria-label'),
+  });
   const cellOf = (style: string | null, cellSize: number) => {
     const place = style?.match(/translate\((-?[\d.]+)px, (-?[\d.]+)px\)/);
     if (!place || cellSize === 0) return undefined;
@@ -43,29 +44,30 @@ export function markResponses({ prefix, columns }: { prefix: string; columns: nu
   document.addEventListener(
     'pointerdown',
     (event) => {
-      const pressed = event.target instanceof Node ? padButton(event.target) : undefined;
-      if (pressed) mark({ kind: 'press', ...pressed });
+      const button = event.target instanceof Node ? padButtonOf(event.target) : undefined;
+      if (button) mark({ kind: 'press', ...named(button) });
     },
     { capture: true },
   );
   new MutationObserver((records) => {
     const board = document.querySelector<HTMLElement>('.board');
     const cellSize = board ? Number.parseFloat(board.style.width) / columns : 0;
-    const looks = new Set<string>();
+    const looked = new Set<Element>();
     for (const record of records) {
       const target = record.target as Element;
       if (target.classList.contains('figure')) {
         const from = cellOf(record.oldValue, cellSize);
         const to = cellOf(target.getAttribute('style'), cellSize);
-        if (!from || !to) continue;
+        if (!from || !to || (from.row === to.row && from.col === to.col)) continue;
         const figures = [...document.querySelectorAll('.board .figure')];
         mark({ kind: 'move', figure: figures.indexOf(target), figures: figures.length, from, to });
-      } else {
-        const button = padButton(target);
-        if (button) looks.add(JSON.stringify({ kind: 'look', ...button }));
+        continue;
       }
+      const button = padButtonOf(target);
+      if (!button || looked.has(button)) continue;
+      looked.add(button);
+      mark({ kind: 'look', ...named(button) });
     }
-    for (const look of looks) mark(JSON.parse(look));
   }).observe(document.body, { subtree: true, attributes: true, attributeOldValue: true });
 }
 
