@@ -127,6 +127,8 @@ export async function measureFrames(
       handOvers(trace.traceEvents),
       presentedAfter(trace.traceEvents, reports),
     );
+    // Touches beside the pads would leave the heroes unsteered and every latency unmeasured.
+    if (latencies.presses === 0) throw new Error(`no touch of ${played.touches} reached a pad`);
     const ran = ticksRun(trace.traceEvents);
     const { time, others } = mainThreadTime(trace.traceEvents);
     const perTick = Object.fromEntries(

@@ -67,7 +67,7 @@ const EYE_GOALS: Record<number, { lateShare: number; droppedPerMinute?: number; 
     1: { lateShare: 0.01, lookMs: 33 },
     4: { lateShare: 0.05, droppedPerMinute: 0, lookMs: 40 },
   };
-/** The eye's goals are set for the rendering a phone's figures were measured in. */
+/** Set for software: on the emulated GPU frames wait for pixels computed on the CPU. */
 const EYE_RENDERING: Rendering = 'software';
 const FIRST_MENU_GOAL_MS = 1000;
 const REPEAT_MENU_GOAL_MS = 300;
