@@ -46,6 +46,8 @@ export interface FramesResult extends Played {
   intervalMax: number;
   /** Refreshes that wanted a frame and presented none, per minute of the trace's refreshes. */
   droppedPerMinute: number;
+  /** When each was, in ms from the trace's first refresh. */
+  droppedAt: number[];
   /** ms from each touch on a pad to its look presented, and to its hero's first move that way. */
   touchToLook: number[];
   touchToMove: number[];
@@ -139,7 +141,8 @@ export async function measureFrames(
       lateShare: intervals.filter((ms) => ms > LATE_INTERVAL_MS).length / intervals.length,
       intervalP95: percentile(intervals, 95),
       intervalMax: Math.max(...intervals),
-      droppedPerMinute: (dropped * MS_PER_MINUTE) / spanMs,
+      droppedPerMinute: (dropped.length * MS_PER_MINUTE) / spanMs,
+      droppedAt: dropped,
       touchToLook: latencies.look,
       touchToMove: latencies.move,
       presses: latencies.presses,

@@ -57,7 +57,7 @@ describe('frames as presented', () => {
     ]);
     const { intervals, dropped, spanMs } = presented(reports);
     expect(intervals.map((ms) => Number(ms.toFixed(1)))).toEqual([26, 7, 17, 33, 17]);
-    expect(dropped).toBe(1);
+    expect(dropped).toEqual([66.7]);
     expect(spanMs).toBe(200);
   });
 
@@ -65,7 +65,7 @@ describe('frames as presented', () => {
     const both = (second: string) =>
       presented(
         reportsIn([...threads, ...report(1, 0, 5, 'STATE_DROPPED'), ...report(1, 0, 20, second)]),
-      ).dropped;
+      ).dropped.length;
     expect(both('STATE_PRESENTED_PARTIAL')).toBe(0);
     expect(both('STATE_DROPPED')).toBe(1);
   });

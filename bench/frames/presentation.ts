@@ -55,8 +55,8 @@ export interface Presented {
    * starts afresh.
    */
   intervals: number[];
-  /** Refreshes that wanted a frame and presented none. */
-  dropped: number;
+  /** Refreshes that wanted a frame and presented none, in ms from the first refresh. */
+  dropped: number[];
   /** ms from the first refresh reported to the last. */
   spanMs: number;
 }
@@ -65,15 +65,18 @@ export function presented(reports: readonly Report[]): Presented {
   const bySequence = new Map<number, Report[]>();
   for (const r of reports) bySequence.set(r.sequence, [...(bySequence.get(r.sequence) ?? []), r]);
   const sequences = [...bySequence.keys()].sort((a, b) => a - b);
+  const first = Math.min(...reports.map((r) => r.begin));
   const rests: number[] = [];
-  let dropped = 0;
+  const dropped: number[] = [];
   sequences.forEach((sequence, i) => {
     const own = bySequence.get(sequence) as Report[];
     const begin = Math.min(...own.map((r) => r.begin));
     const states = new Set(own.map((r) => r.state));
     if (states.size === 1 && states.has(IDLE)) rests.push(begin);
     else if (i > 0 && sequence !== sequences[i - 1] + 1) rests.push(begin);
-    if (states.has(DROPPED) && !PRESENTED.some((s) => states.has(s))) dropped++;
+    if (states.has(DROPPED) && !PRESENTED.some((s) => states.has(s))) {
+      dropped.push((begin - first) / 1000);
+    }
   });
   const shown = [
     ...new Set(reports.filter((r) => PRESENTED.includes(r.state)).map((r) => r.end)),
@@ -83,8 +86,7 @@ export function presented(reports: readonly Report[]): Presented {
     const [from, to] = [shown[i - 1], shown[i]];
     if (!rests.some((rest) => rest > from && rest < to)) intervals.push((to - from) / 1000);
   }
-  const begins = reports.map((r) => r.begin);
-  const spanMs = begins.length > 0 ? (Math.max(...begins) - Math.min(...begins)) / 1000 : 0;
+  const spanMs = reports.length > 0 ? (Math.max(...reports.map((r) => r.begin)) - first) / 1000 : 0;
   return { intervals, dropped, spanMs };
 }
 
