@@ -6,15 +6,13 @@
 
 import type { Direction } from '../../src/game-logic';
 import { BUTTON_DIRECTIONS, MIRRORED } from '../play/play';
-import { stepFrom } from '../play/steer';
+import { GHOSTS, stepFrom } from '../play/steer';
 import type { Player, TimedMark } from './marks';
 import type { PresentedAfter } from './presentation';
 import type { TraceEvent } from './trace';
 
 const PRESSED = 'TOUCH_PRESSED';
 const HAND_OVER = 'BrowserMainToRendererCompositor';
-/** The figures before the heroes in layer order. */
-const GHOSTS = 4;
 /** A hero's place in layer order is its player's only while both heroes are drawn. */
 const BOTH_DRAWN = GHOSTS + 2;
 
