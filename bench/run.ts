@@ -32,6 +32,7 @@ import {
   GOAL_CPU_SLOWDOWN,
   goalCells,
   machine,
+  presentedTable,
   type Results,
   type RunInfo,
   rows,
@@ -131,10 +132,13 @@ async function main(): Promise<void> {
       };
       const table = rows(results);
       const framesCells = framesTable(results);
+      const presentedCells = presentedTable(results);
       const cpuCells = cpuTable(results);
       console.log(formatTable(goalCells(table)));
       console.log(`\nframes, ms per tick that ran: median (range) of ${FRAME_OPTIONS.runs} runs`);
       console.log(formatTable(framesCells));
+      console.log(`\nwhat the eye sees, ms: median (range) of ${FRAME_OPTIONS.runs} runs`);
+      console.log(formatTable(presentedCells));
       console.log(
         `\nCPU-seconds per minute of play: median (range) of ${CPU_OPTIONS.rounds} rounds`,
       );
@@ -144,6 +148,7 @@ async function main(): Promise<void> {
         options: { frames: FRAME_OPTIONS, cpu: CPU_OPTIONS, baseline },
         table,
         framesTable: framesCells,
+        presentedTable: presentedCells,
         cpuTable: cpuCells,
         ...results,
       };

@@ -11,7 +11,7 @@ import {
   renderingOf,
   type Site,
 } from '../harness/browser';
-import { median, type Spread, spreadOf } from '../harness/stats';
+import { median, percentile, type Spread, spreadOf } from '../harness/stats';
 import { type FramesResult, measureFrames } from './frames';
 import type { ThreadTime } from './trace';
 
@@ -33,9 +33,19 @@ export interface CellSummary {
   /** Ticks that ran, and their share of those due in the run's time. */
   ticksRun: Spread;
   tickShare: Spread;
-  intervalP50: Spread;
-  intervalP99: Spread;
+  /** Presented frames: the share of intervals that were late, the 95th percentile, drops. */
+  lateShare: Spread;
+  intervalP95: Spread;
+  droppedPerMinute: Spread;
+  touchToLook: Quantiles;
+  touchToMove: Quantiles;
   longFrames: Spread;
+}
+
+/** A latency's median and 90th percentile in each run, over the runs. */
+export interface Quantiles {
+  median: Spread;
+  p90: Spread;
 }
 
 export interface SuiteCell {
@@ -55,6 +65,8 @@ export interface SuiteCell {
 export interface Paired {
   own: Spread;
   total: Spread;
+  touchToLook: Quantiles;
+  touchToMove: Quantiles;
 }
 
 export interface SuiteResult {
@@ -63,6 +75,13 @@ export interface SuiteResult {
 }
 
 const NAMED_OTHERS = 3;
+
+function quantilesOf(runs: readonly (readonly number[])[]): Quantiles {
+  return {
+    median: spreadOf(runs.map((ms) => percentile(ms, 50))),
+    p90: spreadOf(runs.map((ms) => percentile(ms, 90))),
+  };
+}
 
 export function summarise(runs: readonly FramesResult[]): CellSummary {
   const kinds = Object.keys(runs[0].perTick) as (keyof ThreadTime)[];
@@ -82,8 +101,11 @@ export function summarise(runs: readonly FramesResult[]): CellSummary {
     others,
     ticksRun: spreadOf(runs.map((r) => r.ticksRun)),
     tickShare: spreadOf(runs.map((r) => r.ticksRun / r.ticks)),
-    intervalP50: spreadOf(runs.map((r) => r.intervalP50)),
-    intervalP99: spreadOf(runs.map((r) => r.intervalP99)),
+    lateShare: spreadOf(runs.map((r) => r.lateShare)),
+    intervalP95: spreadOf(runs.map((r) => r.intervalP95)),
+    droppedPerMinute: spreadOf(runs.map((r) => r.droppedPerMinute)),
+    touchToLook: quantilesOf(runs.map((r) => r.touchToLook)),
+    touchToMove: quantilesOf(runs.map((r) => r.touchToMove)),
     longFrames: spreadOf(runs.map((r) => r.longFrames)),
   };
 }
@@ -124,10 +146,12 @@ export async function measureFrameSuite(
             );
           }
         }
-        const paired = (kind: 'own' | 'total') =>
-          spreadOf(
-            runs.current.map((run, i) => run.perTick[kind] / runs.baseline[i].perTick[kind]),
-          );
+        const paired = (figure: (run: FramesResult) => number) =>
+          spreadOf(runs.current.map((run, i) => figure(run) / figure(runs.baseline[i])));
+        const pairedLatency = (latency: 'touchToLook' | 'touchToMove') => ({
+          median: paired((run) => percentile(run[latency], 50)),
+          p90: paired((run) => percentile(run[latency], 90)),
+        });
         for (const build of builds) {
           cells.push({
             rendering,
@@ -136,7 +160,12 @@ export async function measureFrameSuite(
             summary: summarise(runs[build]),
             againstBaseline:
               build === 'current' && sites.baseline
-                ? { own: paired('own'), total: paired('total') }
+                ? {
+                    own: paired((run) => run.perTick.own),
+                    total: paired((run) => run.perTick.total),
+                    touchToLook: pairedLatency('touchToLook'),
+                    touchToMove: pairedLatency('touchToMove'),
+                  }
                 : undefined,
             runs: runs[build],
           });

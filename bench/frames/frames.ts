@@ -4,17 +4,14 @@
 import { writeFile } from 'node:fs/promises';
 import type { Browser } from '@playwright/test';
 import { TICK_MS } from '../../src/app/constants';
+import { BOARD_COLS } from '../../src/game-logic';
 import { newPhonePage, slowCpu } from '../harness/browser';
 import { percentile } from '../harness/stats';
 import { type Played, play, startTwoPlayerGame } from '../play/play';
-import {
-  frameIntervals,
-  mainThreadTime,
-  type ThreadTime,
-  type TraceEvent,
-  ticksRun,
-  traceSpan,
-} from './trace';
+import { handOvers, touchLatencies } from './latency';
+import { markOptions, markResponses, marksIn } from './marks';
+import { presented, presentedAfter, reportsIn } from './presentation';
+import { mainThreadTime, type ThreadTime, type TraceEvent, ticksRun, traceSpan } from './trace';
 
 /**
  * What DevTools records for its performance panel (tasks, scripts, style, layout and paint),
@@ -36,13 +33,26 @@ export interface FramesOptions {
   tracePath?: string;
 }
 
+/** Presented frames over 25 ms after the one before: a refresh and a half, late to the eye. */
+export const LATE_INTERVAL_MS = 25;
+const MS_PER_MINUTE = 60_000;
+
 export interface FramesResult extends Played {
-  /** Frames shown that followed a shown frame: the intervals measured. */
+  /** Frames presented that followed a presented frame: the intervals measured. */
   frames: number;
-  intervalP50: number;
+  /** Their share over `LATE_INTERVAL_MS`, and the 95th percentile and longest, in ms. */
+  lateShare: number;
   intervalP95: number;
-  intervalP99: number;
   intervalMax: number;
+  /** Refreshes that wanted a frame and presented none, per minute of the trace's refreshes. */
+  droppedPerMinute: number;
+  /** When each was, in ms from the trace's first refresh. */
+  droppedAt: number[];
+  /** ms from each touch on a pad to its look presented, and to its hero's first move that way. */
+  touchToLook: number[];
+  touchToMove: number[];
+  /** Touches on the pads the page saw. */
+  presses: number;
   /** Long animation frames (over 50 ms), with what ran in the longest. */
   longFrames: number;
   longestFrames: LongFrame[];
@@ -105,13 +115,22 @@ export async function measureFrames(
 
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await game.probe(recordLongFrames, undefined);
+    await game.probe(markResponses, markOptions(BOARD_COLS));
     const played = await play(cdp, game, runMs);
     const long = await game.probe(longFrames, undefined);
     const traceFile = await browser.stopTracing();
     if (tracePath) await writeFile(tracePath, traceFile);
     const trace = JSON.parse(traceFile.toString()) as { traceEvents: TraceEvent[] };
 
-    const intervals = frameIntervals(trace.traceEvents);
+    const reports = reportsIn(trace.traceEvents);
+    const { intervals, dropped, spanMs } = presented(reports);
+    const latencies = touchLatencies(
+      marksIn(trace.traceEvents),
+      handOvers(trace.traceEvents),
+      presentedAfter(trace.traceEvents, reports),
+    );
+    // Touches beside the pads would leave the heroes unsteered and every latency unmeasured.
+    if (latencies.presses === 0) throw new Error(`no touch of ${played.touches} reached a pad`);
     const ran = ticksRun(trace.traceEvents);
     const { time, others } = mainThreadTime(trace.traceEvents);
     const perTick = Object.fromEntries(
@@ -119,10 +138,14 @@ export async function measureFrames(
     ) as ThreadTime;
     return {
       frames: intervals.length,
-      intervalP50: percentile(intervals, 50),
+      lateShare: intervals.filter((ms) => ms > LATE_INTERVAL_MS).length / intervals.length,
       intervalP95: percentile(intervals, 95),
-      intervalP99: percentile(intervals, 99),
       intervalMax: Math.max(...intervals),
+      droppedPerMinute: (dropped.length * MS_PER_MINUTE) / spanMs,
+      droppedAt: dropped,
+      touchToLook: latencies.look,
+      touchToMove: latencies.move,
+      presses: latencies.presses,
       longFrames: long.length,
       longestFrames: [...long].sort((a, b) => b.duration - a.duration).slice(0, 5),
       // Due over the trace's own span, which starts a little before the players and ends after.

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PROBE_URL } from '../harness/probe';
-import {
-  frameIntervals,
-  mainThreadTime,
-  type ThreadTime,
-  type TraceEvent,
-  ticksRun,
-} from './trace';
+import { mainThreadTime, type ThreadTime, type TraceEvent, ticksRun } from './trace';
 
 const PAGE = { pid: 10, tid: 1 };
 const OTHER_PAGE = { pid: 20, tid: 1 };
@@ -162,47 +156,5 @@ describe('ticks run', () => {
     ["not another page's", [fire(1), fire(1), fire(7, OTHER_PAGE), fire(7, OTHER_PAGE)], 2],
   ])('counts the firings of every repeating timer on the page: %s', (_, events, ticks) => {
     expect(ticksRun([...threads, ...events])).toBe(ticks);
-  });
-});
-
-describe('frame intervals', () => {
-  const COMPOSITOR = { pid: PAGE.pid, tid: 2 };
-  /** The compositor's report of one refresh, at a time in ms. */
-  const report = (sequence: number, at: number, state: string, thread = COMPOSITOR) =>
-    ({
-      name: 'PipelineReporter',
-      ph: 'b',
-      ts: at * 1000,
-      ...thread,
-      args: { frame_reporter: { frame_sequence: sequence, state } },
-    }) as TraceEvent;
-  const threads = [
-    threadName('CrRendererMain', PAGE),
-    threadName('Compositor', COMPOSITOR),
-    threadName('Compositor', { pid: 20, tid: 2 }),
-    event('RunTask', 0, 1),
-  ];
-
-  it('runs from shown frame to shown frame over dropped ones, and starts afresh after a rest', () => {
-    const intervals = frameIntervals([
-      ...threads,
-      report(1, 0, 'STATE_PRESENTED_ALL'),
-      report(2, 16, 'STATE_PRESENTED_ALL'),
-      // A refresh forked in two counts once, shown if either part was.
-      report(3, 33, 'STATE_DROPPED'),
-      report(3, 33, 'STATE_PRESENTED_PARTIAL'),
-      report(4, 50, 'STATE_DROPPED'),
-      report(5, 66, 'STATE_DROPPED'),
-      report(6, 83, 'STATE_PRESENTED_ALL'),
-      // Nothing to show: no interval runs over it.
-      report(7, 100, 'STATE_NO_UPDATE_DESIRED'),
-      report(8, 116, 'STATE_PRESENTED_ALL'),
-      // Refreshes the compositor did not wait for leave a gap in the sequence.
-      report(12, 183, 'STATE_PRESENTED_ALL'),
-      report(13, 200, 'STATE_PRESENTED_ALL'),
-      // Another renderer's frames are not the page's.
-      report(14, 300, 'STATE_PRESENTED_ALL', { pid: 20, tid: 2 }),
-    ]);
-    expect(intervals).toEqual([16, 17, 50, 17]);
   });
 });

@@ -14,7 +14,22 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { timerId?: number; singleShot?: boolean; url?: string } };
+  /** Ties the begin and end of an async event, and its stages, together. */
+  id2?: { local?: string };
+  args?: {
+    name?: string;
+    data?: {
+      timerId?: number;
+      singleShot?: boolean;
+      url?: string;
+      /** A `console.timeStamp`'s. */
+      message?: string;
+    };
+    /** The refresh a main frame was begun for. */
+    begin_frame_id?: number;
+    frame_reporter?: { frame_sequence?: number; state?: string };
+    event_latency?: { event_type?: string };
+  };
 }
 
 export const OWN_KINDS = ['script', 'style', 'layout', 'paint'] as const;
@@ -93,12 +108,12 @@ interface Span {
   self: number;
 }
 
-function threadKey({ pid, tid }: TraceEvent): string {
+export function threadKey({ pid, tid }: TraceEvent): string {
   return `${pid}:${tid}`;
 }
 
 /** The page's main thread: of the renderers' main threads, the one with the most task time. */
-function pageThread(events: readonly TraceEvent[]): string | undefined {
+export function pageThread(events: readonly TraceEvent[]): string | undefined {
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === MAIN_THREAD)
@@ -217,55 +232,4 @@ export function mainThreadTime(events: readonly TraceEvent[]): MainThread {
       .sort((a, b) => b[1] - a[1])
       .slice(0, NAMED_OTHERS),
   };
-}
-
-interface FrameReport {
-  ts: number;
-  args?: { frame_reporter?: { frame_sequence?: number; state?: string } };
-}
-
-const PRESENTED = ['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL'];
-const IDLE = 'STATE_NO_UPDATE_DESIRED';
-
-/**
- * The intervals between the frames the page's compositor put on screen, in ms, from its reports
- * of every refresh: shown, dropped, or with nothing to show. What the display shows is counted,
- * not what the main thread gets round to: glides run on the compositor. An interval runs from
- * one shown frame to the next over refreshes that wanted a frame; a refresh with nothing to show,
- * or one the compositor did not wait for (a gap in the sequence), starts afresh.
- */
-export function frameIntervals(events: readonly TraceEvent[]): number[] {
-  const thread = pageThread(events);
-  if (!thread) return [];
-  const pid = Number(thread.split(':')[0]);
-  const compositors = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid)
-      .filter((e) => e.args?.name === 'Compositor')
-      .map(threadKey),
-  );
-  // One refresh may have several reports (a frame forked for the main thread's part of it).
-  const refreshes = new Map<number, { ts: number; states: Set<string> }>();
-  for (const e of events as (TraceEvent & FrameReport)[]) {
-    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || !compositors.has(threadKey(e))) continue;
-    const sequence = e.args?.frame_reporter?.frame_sequence;
-    const state = e.args?.frame_reporter?.state;
-    if (sequence === undefined || state === undefined) continue;
-    const refresh = refreshes.get(sequence) ?? { ts: e.ts, states: new Set<string>() };
-    refresh.ts = Math.min(refresh.ts, e.ts);
-    refresh.states.add(state);
-    refreshes.set(sequence, refresh);
-  }
-  const intervals: number[] = [];
-  let lastShown: number | undefined;
-  let lastSequence: number | undefined;
-  for (const [sequence, { ts, states }] of [...refreshes].sort((a, b) => a[0] - b[0])) {
-    if (lastSequence !== undefined && sequence !== lastSequence + 1) lastShown = undefined;
-    lastSequence = sequence;
-    if ([...states].some((s) => PRESENTED.includes(s))) {
-      if (lastShown !== undefined) intervals.push((ts - lastShown) / 1000);
-      lastShown = ts;
-    } else if (states.has(IDLE) && states.size === 1) lastShown = undefined;
-  }
-  return intervals;
 }

@@ -1,10 +1,11 @@
 // A two-player game on a phone-sized page, played by the benchmark's players through touches on
-// the pads that the DevTools protocol sends as a finger would; the players look at the screen
-// through the benchmark's probe.
+// the pads that the DevTools protocol sends as a finger would, each held for a quick tap's time;
+// the players look at the screen through the benchmark's probe.
 
 import type { CDPSession } from '@playwright/test';
 import { BOARD_COLS, Direction } from '../../src/game-logic';
 import { type Point, sleep, tap } from '../harness/browser';
+import { fingersOn } from '../harness/fingers';
 import { buttonCentre, openProbe, type Probe, waitFor } from '../harness/probe';
 import { type Moments, Players, type Sighting } from './steer';
 
@@ -13,7 +14,8 @@ const LOOK_MS = 120;
 /** The page's slide into the game screen (250 ms), and a little more. */
 const SLIDE_MS = 300;
 
-const MIRRORED: Record<Direction, Direction> = {
+/** The second player's pad is turned: each of its buttons sends the hero the other way. */
+export const MIRRORED: Record<Direction, Direction> = {
   [Direction.up]: Direction.down,
   [Direction.down]: Direction.up,
   [Direction.left]: Direction.right,
@@ -26,6 +28,11 @@ const BUTTON_NAMES: Record<Direction, string> = {
   [Direction.left]: 'left',
   [Direction.right]: 'right',
 };
+
+/** A pad button's label, to the way it points. */
+export const BUTTON_DIRECTIONS: Record<string, Direction> = Object.fromEntries(
+  Object.entries(BUTTON_NAMES).map(([direction, name]) => [name, Number(direction) as Direction]),
+);
 
 /** Runs in the page: what the screen shows of the game. */
 function readScreen(columns: number): Sighting {
@@ -79,8 +86,10 @@ export async function startTwoPlayerGame(cdp: CDPSession): Promise<Game> {
   const probe = await openProbe(cdp);
   await tap(cdp, await waitFor(probe, buttonCentre, '2 PLAYERS'));
   const start = performance.now();
-  const pads = await waitFor(probe, padButtons, undefined);
+  await waitFor(probe, padButtons, undefined);
+  // Measured where the slide leaves them: mid-slide the pads stand a screen's width to the side.
   await sleep(SLIDE_MS);
+  const pads = await waitFor(probe, padButtons, undefined);
   return { probe, pads, start };
 }
 
@@ -95,6 +104,7 @@ export interface Played {
 export async function play(cdp: CDPSession, game: Game, runMs: number): Promise<Played> {
   const { probe, pads } = game;
   const players = new Players();
+  const fingers = fingersOn(cdp);
   const start = performance.now();
   let touches = 0;
   let retries = 0;
@@ -103,16 +113,18 @@ export async function play(cdp: CDPSession, game: Game, runMs: number): Promise<
     if (sighting.ended) {
       const retry = await probe(buttonCentre, 'RETRY');
       if (retry) {
-        await tap(cdp, retry);
+        await fingers.press(retry);
         retries++;
       }
     }
     for (const touch of players.look(sighting, now - game.start)) {
       const pressed = touch.player === 1 ? touch.direction : MIRRORED[touch.direction];
-      await tap(cdp, pads[touch.player][BUTTON_NAMES[pressed]]);
+      await fingers.press(pads[touch.player][BUTTON_NAMES[pressed]]);
       touches++;
     }
     await sleep(Math.max(0, LOOK_MS - (performance.now() - now)));
   }
-  return { runMs: performance.now() - start, moments: players.moments, touches, retries };
+  const playedMs = performance.now() - start;
+  await fingers.lifted();
+  return { runMs: playedMs, moments: players.moments, touches, retries };
 }

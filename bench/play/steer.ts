@@ -42,7 +42,8 @@ export interface Moments {
 
 type Plan = 'powerPellet' | 'ghosts' | 'pellets';
 
-const GHOSTS = 4;
+/** The figures before the heroes in layer order. */
+export const GHOSTS = 4;
 const UNREACHABLE = Number.POSITIVE_INFINITY;
 const DIRECTIONS = [Direction.up, Direction.down, Direction.left, Direction.right];
 /** Roaming for pellets, a hero this many steps from a ghost runs from it instead. */

@@ -15,19 +15,21 @@ import {
   formatTable,
   framesTable,
   goalCells,
+  presentedTable,
   type Results,
   type RunInfo,
   ratio,
   rows,
 } from './report';
 
-export const TABLES = ['goals', 'frames', 'cpu', 'rounds'] as const;
+export const TABLES = ['goals', 'frames', 'presented', 'cpu', 'rounds'] as const;
 export type TableName = (typeof TABLES)[number];
 
 /** The parts of a run of the benchmark whose load each table gives; all of it if none. */
 const PARTS: Record<TableName, string | undefined> = {
   goals: undefined,
   frames: 'frames',
+  presented: 'frames',
   cpu: 'cpu',
   rounds: undefined,
 };
@@ -123,6 +125,7 @@ export function pageTables(
   return {
     goals: table('goals', goalCells(rows(results)), caption(run)),
     frames: table('frames', framesTable(results), caption(run, PARTS.frames)),
+    presented: table('presented', presentedTable(results), caption(run, PARTS.presented)),
     cpu: table('cpu', cpuTable(results), caption(run, PARTS.cpu)),
     rounds: table(
       'rounds',

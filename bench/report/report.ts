@@ -1,7 +1,8 @@
 import { cpus, loadavg, platform, release } from 'node:os';
 import type { CpuResult } from '../cpu/cpu';
 import type { EngineBenchmarkResult } from '../engine/engine';
-import type { BuildName, SuiteCell, SuiteResult } from '../frames/frame-suite';
+import type { BuildName, Quantiles, SuiteCell, SuiteResult } from '../frames/frame-suite';
+import { type FramesResult, LATE_INTERVAL_MS } from '../frames/frames';
 import { RENDERINGS, type Rendering, type RenderingInfo } from '../harness/browser';
 import type { LoadSample } from '../harness/load';
 import { type Spread, spreadOf } from '../harness/stats';
@@ -52,14 +53,22 @@ export interface Results {
   pixels?: PixelResult[];
 }
 
-/** Headless Chromium draws at 60 Hz. */
-const REFRESH_MS = 1000 / 60;
-const FRAME_GOAL_MS = 1.2 * REFRESH_MS;
 /** Lighthouse's mobile CPU. */
 export const GOAL_CPU_SLOWDOWN = 4;
 const OWN_WORK_GOAL_MS = 5;
 /** One tick may fall outside a run's edges. */
 const TICK_SHARE_GOAL = 0.995;
+/**
+ * What a player is to see, by CPU slowdown: few late frames and none dropped, and a pad that
+ * answers a finger within two refreshes and a bit (touch to look, 90th percentile).
+ */
+const EYE_GOALS: Record<number, { lateShare: number; droppedPerMinute?: number; lookMs: number }> =
+  {
+    1: { lateShare: 0.01, lookMs: 33 },
+    4: { lateShare: 0.05, droppedPerMinute: 0, lookMs: 40 },
+  };
+/** Set for software: on the emulated GPU frames wait for pixels computed on the CPU. */
+const EYE_RENDERING: Rendering = 'software';
 const FIRST_MENU_GOAL_MS = 1000;
 const REPEAT_MENU_GOAL_MS = 300;
 
@@ -123,15 +132,40 @@ function frameRows(results: Results): Row[] {
         goal: `< ${ms(OWN_WORK_GOAL_MS)}`,
         met: summary.perTick.own.median < OWN_WORK_GOAL_MS,
       },
-      {
-        name: `${at}: interval p99`,
-        figure: `${spread(summary.intervalP99)} ms`,
-        goal: rendering === 'gpu' ? `<= ${ms(FRAME_GOAL_MS)}` : '',
-        met: rendering === 'gpu' ? summary.intervalP99.median <= FRAME_GOAL_MS : undefined,
-      },
     );
   }
-  return rows;
+  return [...rows, ...eyeRows(results)];
+}
+
+/** The eye's goals, at every slowdown they are set for. */
+function eyeRows(results: Results): Row[] {
+  return Object.entries(EYE_GOALS).flatMap(([slowdown, goal]) => {
+    const cell = cellOf(results, EYE_RENDERING, Number(slowdown));
+    if (!cell) return [];
+    const { summary } = cell;
+    const at = `presented (${EYE_RENDERING}, ${slowdown}x CPU)`;
+    const dropped = goal.droppedPerMinute;
+    return [
+      {
+        name: `${at}: intervals over ${LATE_INTERVAL_MS} ms`,
+        figure: share(summary.lateShare),
+        goal: `<= ${100 * goal.lateShare} %`,
+        met: summary.lateShare.median <= goal.lateShare,
+      },
+      {
+        name: `${at}: dropped refreshes per minute`,
+        figure: spread(summary.droppedPerMinute),
+        goal: dropped === undefined ? '' : `<= ${dropped}`,
+        met: dropped === undefined ? undefined : summary.droppedPerMinute.median <= dropped,
+      },
+      {
+        name: `${at}: touch to look, p90`,
+        figure: `${spread(summary.touchToLook.p90)} ms`,
+        goal: `<= ${ms(goal.lookMs)}`,
+        met: summary.touchToLook.p90.median <= goal.lookMs,
+      },
+    ];
+  });
 }
 
 /** Every slowdown, rendering and build of the frame runs, ms per tick that ran: median (range). */
@@ -148,7 +182,6 @@ export function framesTable({ frames }: Results): string[][] {
     'script / style / layout / paint',
     "phone GPU's: raster / hand-over / compositing",
     'other: its largest parts',
-    'interval p50 / p99',
     'frames > 50 ms',
   ];
   const body = frames.cells.map(({ rendering, cpuSlowdown, build, summary: s, ...cell }) => {
@@ -166,8 +199,53 @@ export function framesTable({ frames }: Results): string[][] {
       [t.script, t.style, t.layout, t.paint].map((k) => k.median.toFixed(2)).join(' / '),
       `${spread(t.gpu, 2)}: ${[t.raster, t.handOver, t.compositing].map((k) => k.median.toFixed(2)).join(' / ')}`,
       `${spread(t.other, 2)}: ${s.others.map(([name, value]) => `${name} ${value.toFixed(2)}`).join(', ')}`,
-      `${s.intervalP50.median.toFixed(1)} / ${spread(s.intervalP99)}`,
       spread(s.longFrames, 0),
+    ];
+  });
+  return [header, ...body];
+}
+
+const latency = (q: Quantiles) => `${spread(q.median, 0)} / ${spread(q.p90, 0)}`;
+const pairedLatency = (q: Quantiles) => `${ratio(q.median)} / ${ratio(q.p90)}`;
+
+/**
+ * What the eye sees in the frame runs: presented frames, and touches to the screen, ms: median
+ * (range) of the runs' figures.
+ */
+export function presentedTable({ frames }: Results): string[][] {
+  const header = [
+    'rendering',
+    'CPU',
+    'build',
+    `intervals over ${LATE_INTERVAL_MS} ms`,
+    'interval p95',
+    'dropped refreshes per minute',
+    'touches: all / look seen / move seen',
+    'touch to look: median / p90',
+    'this / baseline, paired',
+    'touch to first move: median / p90',
+    'this / baseline, paired',
+  ];
+  const body = frames.cells.map(({ rendering, cpuSlowdown, build, summary: s, ...cell }) => {
+    const paired = cell.againstBaseline;
+    const count = (n: (run: FramesResult) => number) =>
+      spreadOf(cell.runs.map(n)).median.toFixed(0);
+    return [
+      rendering,
+      `${cpuSlowdown}x`,
+      build,
+      share(s.lateShare),
+      spread(s.intervalP95),
+      spread(s.droppedPerMinute),
+      [
+        count((r) => r.presses),
+        count((r) => r.touchToLook.length),
+        count((r) => r.touchToMove.length),
+      ].join(' / '),
+      latency(s.touchToLook),
+      paired ? pairedLatency(paired.touchToLook) : '',
+      latency(s.touchToMove),
+      paired ? pairedLatency(paired.touchToMove) : '',
     ];
   });
   return [header, ...body];
