@@ -75,9 +75,6 @@ test.describe('each sound, rendered offline', () => {
 });
 
 test.describe('the mix, as a phone plays it', () => {
-  /** A sample peak of -1 dBFS: room left for a phone's own processing. */
-  const PEAK_CEILING = 10 ** (-1 / 20);
-
   function hearGame(page: Page, name: string): Promise<HeardGame> {
     return page.evaluate((game) => window.hearGame(game), name);
   }
@@ -86,14 +83,74 @@ test.describe('the mix, as a phone plays it', () => {
     return page.evaluate(([c, p, at]) => window.hearCue(c, p, at), [cue, player, cutAt] as const);
   }
 
-  test('a game full of events is loud enough to hear, and no game clips', async ({ page }) => {
+  /** Loudness for a phone's speaker: -18 LUFS, give or take 2, with 1 dB of true-peak room. */
+  const GAME_LOUDNESS = { target: -18, within: 2 };
+  const TRUE_PEAK_CEILING = -1;
+  /** Plain eating, the floor of the mix, no quieter than this. */
+  const EATING_FLOOR = -23;
+  /** How far over eating a cue a player must notice stands. */
+  const NOTICED_LU = 6;
+  const MUST_NOTICE = [
+    'powerPellet',
+    'frightenedEnding',
+    'ghostEaten',
+    'lifeLost',
+    'win',
+    'gameOver',
+  ];
+
+  const games = [
+    'one player, clean to the win',
+    'one player, caught three times',
+    'two players, to the last life',
+  ];
+  for (const name of games) {
+    test(`${name}: as loud as a phone wants, never over the true-peak ceiling`, async ({
+      page,
+    }) => {
+      await page.goto(HARNESS);
+      const heard = await hearGame(page, name);
+      console.log(
+        `${name}: ${heard.loudness.toFixed(1)} LUFS integrated, true peak ${heard.truePeak.toFixed(1)} dBTP, ${heard.cues.length} cues`,
+      );
+      expect(Math.abs(heard.loudness - GAME_LOUDNESS.target)).toBeLessThanOrEqual(
+        GAME_LOUDNESS.within,
+      );
+      expect(heard.truePeak).toBeLessThanOrEqual(TRUE_PEAK_CEILING);
+    });
+  }
+
+  for (const player of [1, 2] as const) {
+    test(`player ${player}: eating is loud enough, and every cue to notice stands out over it`, async ({
+      page,
+    }) => {
+      await page.goto(HARNESS);
+      const { eating, cues } = await page.evaluate((p) => window.hearLevels(p), player);
+      const over = Object.entries(cues).map(
+        ([cue, lufs]) => `${cue} +${(lufs - eating).toFixed(1)}`,
+      );
+      console.log(
+        `player ${player}: eating ${eating.toFixed(1)} LUFS; over it, LU: ${over.join(', ')}`,
+      );
+      expect(eating).toBeGreaterThanOrEqual(EATING_FLOOR);
+      for (const cue of MUST_NOTICE)
+        expect(cues[cue] - eating, cue).toBeGreaterThanOrEqual(NOTICED_LU);
+      // The end of the game is not heard as a let-down after the life lost just before it.
+      expect(cues.gameOver - cues.lifeLost).toBeGreaterThanOrEqual(-1);
+    });
+  }
+
+  test("the second player's sounds sit in a register of their own", async ({ page }) => {
     await page.goto(HARNESS);
-    // Power pellets, ghosts caught, three lives lost and the game's end.
-    const eventful = await hearGame(page, 'one player, caught three times');
-    expect(eventful.loudness).toBeGreaterThanOrEqual(-20);
-    expect(eventful.peak).toBeLessThanOrEqual(PEAK_CEILING);
-    const twoPlayers = await hearGame(page, 'two players, to the last life');
-    expect(twoPlayers.peak).toBeLessThanOrEqual(PEAK_CEILING);
+    const [first, second]: RenderedSound[] = await page.evaluate(() =>
+      Promise.all([window.renderSound('pellet', 1), window.renderSound('pellet', 2)]),
+    );
+    const semitones = 12 * Math.log2(second.pitch / first.pitch);
+    const centroids = second.centroid / first.centroid;
+    console.log(
+      `blips: ${semitones.toFixed(2)} semitones apart, centroids ${first.centroid.toFixed(0)} and ${second.centroid.toFixed(0)} Hz (x${centroids.toFixed(2)})`,
+    );
+    expect(Math.abs(semitones) >= 3 || Math.abs(Math.log(centroids)) >= Math.log(1.25)).toBe(true);
   });
 
   test("the second player's blip never starts with the first's", async ({ page }) => {

@@ -5,13 +5,16 @@
 
 import './harness.css';
 import { Component, render } from 'preact';
+import { outputChain } from '../../src/app/feedback/sound-chain';
 import { Cue, type CuePlayer, tickCues } from '../../src/app/feedback/sound-cues';
 import { SoundMix } from '../../src/app/feedback/sound-mix';
 import { BlipVoice, lastNoteOf, playSound, soundLength } from '../../src/app/feedback/sound-synth';
 import { TickReport } from '../../src/app/feedback/tick-report';
 import { GlomperGame } from '../../src/game-logic';
+import { packCell } from '../../src/game-logic/cell';
 import { GOLDEN_GAMES } from '../../src/game-logic/testing/golden-games';
-import { replay } from '../../src/game-logic/testing/replay';
+import { type Input, type Observer, replay } from '../../src/game-logic/testing/replay';
+import { parkGhosts, rules, unpack } from '../../src/game-logic/testing/test-fixtures';
 import { CellCode, Direction, GhostState, GhostType, type Grid } from '../../src/game-logic/types';
 import {
   createPressFeedback,
@@ -25,9 +28,11 @@ import {
   heldShare,
   integratedLoudness,
   METER_RATE,
+  maxMomentary,
   samplePeak,
   spanLoudness,
   stepBeyond,
+  truePeak,
 } from './sound-meter';
 
 const YELLOW = 0xffffeb3b;
@@ -52,6 +57,8 @@ declare global {
     hearCue(cue: string, player: CuePlayer, cutAt?: number): Promise<HeardCue>;
     /** A recorded game played through the game's mix, tick by tick. */
     hearGame(name: string): Promise<HeardGame>;
+    /** Plain eating and each cue alone, through the game's mix and output chain. */
+    hearLevels(player: CuePlayer): Promise<HeardLevels>;
   }
 }
 
@@ -64,6 +71,45 @@ export interface RenderedSound {
   /** From the first to the last sample above a whisper, in seconds. */
   audibleFrom: number;
   audibleTo: number;
+  /** Its pitch, from its zero crossings, and the centre of its spectrum, in Hz. */
+  pitch: number;
+  centroid: number;
+}
+
+/** The centre of gravity of the spectrum's magnitudes, up to 8 kHz, in Hz. */
+function spectralCentroid(samples: Float32Array, rate: number): number {
+  const BIN_HZ = 20;
+  const TOP_HZ = 8000;
+  let weighted = 0;
+  let total = 0;
+  for (let hz = BIN_HZ; hz <= TOP_HZ; hz += BIN_HZ) {
+    let re = 0;
+    let im = 0;
+    const w = (2 * Math.PI * hz) / rate;
+    for (let i = 0; i < samples.length; i++) {
+      re += samples[i] * Math.cos(w * i);
+      im -= samples[i] * Math.sin(w * i);
+    }
+    const magnitude = Math.hypot(re, im);
+    weighted += hz * magnitude;
+    total += magnitude;
+  }
+  return weighted / total;
+}
+
+/** The mean pitch from upward zero crossings between the first and last audible samples. */
+function crossingPitch(samples: Float32Array, from: number, to: number, rate: number): number {
+  let first = -1;
+  let last = -1;
+  let crossings = 0;
+  for (let i = from + 1; i < to; i++) {
+    if (samples[i - 1] < 0 && samples[i] >= 0) {
+      if (first < 0) first = i;
+      last = i;
+      crossings++;
+    }
+  }
+  return ((crossings - 1) * rate) / (last - first);
 }
 
 const SAMPLE_RATE = 44_100;
@@ -103,6 +149,8 @@ async function renderSound(name: string, player: CuePlayer): Promise<RenderedSou
     rms: Math.sqrt(sum / samples.length),
     audibleFrom: first / SAMPLE_RATE,
     audibleTo: last / SAMPLE_RATE,
+    pitch: crossingPitch(samples, first, last, SAMPLE_RATE),
+    centroid: spectralCentroid(samples.subarray(first, last), SAMPLE_RATE),
   };
 }
 
@@ -120,6 +168,8 @@ export interface HeardCue {
 export interface HeardGame {
   loudness: number;
   peak: number;
+  /** In dBTP. */
+  truePeak: number;
   /** Each cue with the time it starts at, in seconds from the game's start. */
   cues: [cue: string, start: number][];
 }
@@ -147,7 +197,7 @@ async function hearCue(name: string, player: CuePlayer, cutAt?: number): Promise
   const seconds = soundLength(cue) + TAIL_S;
   const throughMix = async (cut?: number) => {
     const context = offline(seconds);
-    const mix = new SoundMix(context);
+    const mix = new SoundMix(context, outputChain(context, context.destination));
     mix.play(cue, player, 0);
     if (cut !== undefined) mix.fadeOut(cut);
     const [channel] = await rendered(context);
@@ -187,36 +237,140 @@ async function hearCue(name: string, player: CuePlayer, cutAt?: number): Promise
   };
 }
 
-async function hearGame(name: string): Promise<HeardGame> {
-  const recorded = GOLDEN_GAMES.find((game) => game.name === name);
-  if (!recorded) throw new Error(`no recorded game ${name}`);
-  const inputs = recorded.presses.map(([tick, player, direction]) => ({ tick, player, direction }));
-  // Played once to learn its length, then again into the mix.
-  const length = new GlomperGame(recorded.isTwoPlayer);
-  let ticks = 0;
-  replay(length, inputs, GAME_CAP_TICKS, {
-    after: (game, tick) => {
-      if (!ticks && (game.isGameOver || game.isWin)) ticks = tick + 1;
+/** The name of the game played clean to its win, never caught: not a recorded one. */
+const CLEAN_WIN = 'one player, clean to the win';
+const DIRECTIONS = [Direction.up, Direction.down, Direction.left, Direction.right];
+
+/**
+ * The first step towards the nearest cell with something to eat, by a breadth-first search
+ * over the maze, the side tunnel included.
+ */
+function towardsFood(game: GlomperGame): Direction | null {
+  const { grid } = game;
+  const { _getCoord } = rules(game);
+  const here = packCell(game.player1.row, game.player1.col);
+  // Each cell reached, with the first step of the way to it.
+  const reached = new Map<number, Direction | null>([[here, null]]);
+  let frontier = [here];
+  while (frontier.length) {
+    const next: number[] = [];
+    for (const cell of frontier) {
+      for (const direction of DIRECTIONS) {
+        const to = _getCoord.call(game, ...unpack(cell), direction);
+        const [row, col] = unpack(to);
+        if (grid[row][col] === CellCode.wall || reached.has(to)) continue;
+        const way = reached.get(cell) ?? direction;
+        if (grid[row][col] === CellCode.pellet || grid[row][col] === CellCode.powerPellet) {
+          return way;
+        }
+        reached.set(to, way);
+        next.push(to);
+      }
+    }
+    frontier = next;
+  }
+  return null;
+}
+
+/** A game's presses: recorded, or for the clean win planned as it goes. */
+function playGame(name: string, observer: Observer, ticks: number): void {
+  if (name !== CLEAN_WIN) {
+    const recorded = GOLDEN_GAMES.find((game) => game.name === name);
+    if (!recorded) throw new Error(`no recorded game ${name}`);
+    const inputs: Input[] = recorded.presses.map(([tick, player, direction]) => ({
+      tick,
+      player,
+      direction,
+    }));
+    replay(new GlomperGame(recorded.isTwoPlayer), inputs, ticks, observer);
+    return;
+  }
+  const game = new GlomperGame(false);
+  parkGhosts(game);
+  replay(game, [], ticks, {
+    before: (g, tick, reset) => {
+      g.player1.nextDirection = towardsFood(g);
+      observer.before?.(g, tick, reset);
     },
+    after: observer.after,
   });
+}
+
+async function hearGame(name: string): Promise<HeardGame> {
+  // Played once to learn its length, then again into the mix.
+  let ticks = 0;
+  playGame(
+    name,
+    {
+      after: (game, tick) => {
+        if (!ticks && (game.isGameOver || game.isWin)) ticks = tick + 1;
+      },
+    },
+    GAME_CAP_TICKS,
+  );
   ticks ||= GAME_CAP_TICKS;
   const context = offline(ticks * TICK_S + 2 * TAIL_S + 1.5);
-  const mix = new SoundMix(context);
+  const mix = new SoundMix(
+    context,
+    outputChain(context, context.destination),
+    (cue, player, start) => window.glompersCueTimes?.push([`${cue} ${player}`, start]),
+  );
   const report = new TickReport();
   window.glompersCueTimes = [];
-  replay(new GlomperGame(recorded.isTwoPlayer), inputs, ticks, {
-    before: (game) => report.before.take(game),
-    after: (game, tick) => {
-      report.takeAfter(game);
-      tickCues(report, (cue, player) => mix.play(cue, player, (tick + 1) * TICK_S));
+  playGame(
+    name,
+    {
+      before: (game) => report.before.take(game),
+      after: (game, tick) => {
+        report.takeAfter(game);
+        tickCues(report, (cue, player) => mix.play(cue, player, (tick + 1) * TICK_S));
+      },
     },
-  });
+    ticks,
+  );
   const channels = await rendered(context);
   return {
     loudness: integratedLoudness(channels),
     peak: samplePeak(channels),
+    truePeak: truePeak(channels),
     cues: window.glompersCueTimes,
   };
+}
+
+export interface HeardLevels {
+  /** Integrated LUFS of a stretch of plain eating: a blip on every hero step. */
+  eating: number;
+  /** Each cue alone, as its loudest 400 ms (momentary LUFS). */
+  cues: Record<string, number>;
+}
+
+const EATING_S = 4;
+const STEP_S = 0.2;
+
+async function hearLevels(player: CuePlayer): Promise<HeardLevels> {
+  const eatingContext = offline(EATING_S);
+  const eatingMix = new SoundMix(
+    eatingContext,
+    outputChain(eatingContext, eatingContext.destination),
+  );
+  for (let at = 0; at < EATING_S; at += STEP_S) eatingMix.play(Cue.pellet, player, at);
+  const eating = integratedLoudness(await rendered(eatingContext));
+  const cues: Record<string, number> = {};
+  for (const name of [
+    'powerPellet',
+    'frightenedEnding',
+    'ghostEaten',
+    'lifeLost',
+    'win',
+    'gameOver',
+    'soundOn',
+  ]) {
+    const cue = Cue[name as keyof typeof Cue];
+    const context = offline(soundLength(cue) + TAIL_S);
+    new SoundMix(context, outputChain(context, context.destination)).play(cue, player, 0);
+    cues[name] = maxMomentary(await rendered(context));
+  }
+  return { eating, cues };
 }
 
 /** Open floor with two neighbouring walls, a pellet, a power pellet and a pen cell. */
@@ -308,6 +462,7 @@ window.padEvents = [];
 window.renderSound = renderSound;
 window.hearCue = hearCue;
 window.hearGame = hearGame;
+window.hearLevels = hearLevels;
 window.padNoise = [];
 for (const type of ['mousedown', 'mouseup', 'click']) {
   document.addEventListener(

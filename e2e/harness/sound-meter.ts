@@ -111,3 +111,55 @@ export function heldShare(channel: Float32Array, from: number, to: number, db: n
   const floor = loudest * 10 ** (-db / 20);
   return levels.filter((level) => level >= floor).length / levels.length;
 }
+
+/** Loudest 400 ms block, stepped by 100 ms, of the channels together: momentary loudness. */
+export function maxMomentary(channels: Float32Array[]): number {
+  const filtered = channels.map(weighted);
+  const block = Math.round(BLOCK_S * METER_RATE);
+  const step = Math.round(STEP_S * METER_RATE);
+  let loudest = 0;
+  for (let start = 0; start + block <= filtered[0].length; start += step) {
+    let power = 0;
+    for (const channel of filtered) {
+      let sum = 0;
+      for (let i = start; i < start + block; i++) sum += channel[i] * channel[i];
+      power += sum / block;
+    }
+    loudest = Math.max(loudest, power);
+  }
+  return toLoudness(loudest);
+}
+
+const OVERSAMPLING = 4;
+const TAPS_PER_PHASE = 12;
+
+/** A 4-phase interpolating low-pass (Hann-windowed sinc), 48 taps in all. */
+const PHASES: Float64Array[] = Array.from({ length: OVERSAMPLING }, (_, phase) => {
+  const taps = new Float64Array(TAPS_PER_PHASE);
+  const length = OVERSAMPLING * TAPS_PER_PHASE;
+  for (let k = 0; k < TAPS_PER_PHASE; k++) {
+    const n = k * OVERSAMPLING + phase;
+    const t = (n - (length - 1) / 2) / OVERSAMPLING;
+    const sinc = t === 0 ? 1 : Math.sin(Math.PI * t) / (Math.PI * t);
+    const window = 0.5 - 0.5 * Math.cos((2 * Math.PI * (n + 0.5)) / length);
+    taps[k] = sinc * window;
+  }
+  // Each phase passes a constant as it is.
+  const sum = taps.reduce((a, b) => a + b, 0);
+  return taps.map((tap) => tap / sum);
+});
+
+/** True peak in dBTP: the peak of the channels upsampled four times, as BS.1770's annex 2 has it. */
+export function truePeak(channels: Float32Array[]): number {
+  let peak = 0;
+  for (const channel of channels) {
+    for (let i = TAPS_PER_PHASE; i < channel.length; i++) {
+      for (const taps of PHASES) {
+        let y = 0;
+        for (let k = 0; k < TAPS_PER_PHASE; k++) y += taps[k] * channel[i - k];
+        peak = Math.max(peak, Math.abs(y));
+      }
+    }
+  }
+  return 20 * Math.log10(peak);
+}

@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { vibrate } from '../pixel-components';
 import {
   askForPortrait,
   guardAgainstPinchZoom,
@@ -8,7 +9,7 @@ import {
   ScreenWakeLock,
   watchPageVisibility,
 } from './device';
-import { GameFeedback, gameSound, sayPolitely, startSound, toggleMute } from './feedback';
+import { type FeedbackOutlets, GameFeedback, GameSound, sayPolitely } from './feedback';
 import { GlomperApp } from './glomper-app';
 import {
   backOnEdgeSwipe,
@@ -26,25 +27,28 @@ import {
   isHomeOnTop,
   returnToStart,
 } from './screens';
-import { exposeForTests } from './testing';
+import { exposeForTests, soundWiringForTests } from './testing';
 
 // The composition root: every page-long service starts here, and every game screen gets its
 // services from here, so that no part of the app reaches for another on its own.
+
+const sound = new GameSound(soundWiringForTests());
+const outlets: FeedbackOutlets = { sound, buzz: vibrate };
 
 /** What each game screen keeps for as long as it is shown, in the order it calls them. */
 function gameServices(host: GameHost): GameServices {
   exposeForTests(host.game);
   return new GameServices([
     new ControllerSteering(host.steer, host.game.isTwoPlayer),
-    new GameFeedback(host.game, host.announce),
-    gameSound,
+    new GameFeedback(host.game, host.announce, outlets),
+    sound,
     new ScreenWakeLock(),
     { dispose: gameKeys(host) },
     { dispose: watchPageVisibility(host.setHidden) },
   ]);
 }
 
-const services: AppServices = { startSound, gameServices };
+const services: AppServices = { startSound: () => sound.start(), gameServices };
 
 const root = document.getElementById('app') as HTMLElement;
 askForPortrait();
@@ -53,7 +57,7 @@ keepUpright(root);
 if (lacksSystemBack()) backOnEdgeSwipe(root, goBack);
 guardAgainstPinchZoom();
 keepUpToDate(isHomeOnTop);
-onMuteKey(() => sayPolitely(toggleMute() ? 'Sound off' : 'Sound on'));
+onMuteKey(() => sayPolitely(sound.toggleMute() ? 'Sound off' : 'Sound on'));
 followInputModality();
 // A long press anywhere must not open the browser's menu over the game.
 listen(window, 'contextmenu', (event) => event.preventDefault());

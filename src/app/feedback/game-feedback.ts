@@ -1,9 +1,14 @@
 import type { GlomperGame } from '../../game-logic';
-import { vibrate } from '../../pixel-components';
 import { Announcer } from './announcer';
 import { Cue, type CuePlayer, tickCues } from './sound-cues';
-import { playCue } from './sound-output';
+import type { GameSound } from './sound-output';
 import { TickReport } from './tick-report';
+
+/** What the players hear and feel: the page's sound, and the phone's buzz. */
+export interface FeedbackOutlets {
+  sound: Pick<GameSound, 'play'>;
+  buzz(ms: number): void;
+}
 
 /** A longer buzz than a pad press's, so that a lost life is felt as well as heard. */
 const LIFE_LOST_VIBRATION_MS = 300;
@@ -11,7 +16,7 @@ const LIFE_LOST_VIBRATION_MS = 300;
 /**
  * What the players hear and feel of each tick, and what a screen reader is told of it: all
  * read from one report, taken around the tick's update. Lives as long as one game screen;
- * its sound runs while the game does (`gameSound`).
+ * the sound it plays into lives as long as the page.
  */
 export class GameFeedback {
   private readonly _report = new TickReport();
@@ -20,6 +25,7 @@ export class GameFeedback {
   constructor(
     private readonly _game: GlomperGame,
     private readonly _announce: (text: string) => void,
+    private readonly _outlets: FeedbackOutlets,
   ) {
     this._announcer = new Announcer(_game.isTwoPlayer);
   }
@@ -42,7 +48,7 @@ export class GameFeedback {
   }
 
   private _cue = (cue: Cue, player: CuePlayer): void => {
-    if (cue === Cue.lifeLost) vibrate(LIFE_LOST_VIBRATION_MS);
-    playCue(cue, player);
+    if (cue === Cue.lifeLost) this._outlets.buzz(LIFE_LOST_VIBRATION_MS);
+    this._outlets.sound.play(cue, player);
   };
 }

@@ -1,3 +1,3 @@
-export { GameFeedback } from './game-feedback';
+export { type FeedbackOutlets, GameFeedback } from './game-feedback';
 export { sayPolitely } from './page-status';
-export { gameSound, startSound, toggleMute } from './sound-output';
+export { GameSound, type SoundWiring } from './sound-output';

@@ -1,11 +1,13 @@
-import { recordCueForTests } from '../testing';
+import { TICK_MS } from '../constants';
 import { Cue, type CuePlayer } from './sound-cues';
-import { BlipVoice, playSound, soundLength } from './sound-synth';
+import { type BlipTurn, BlipVoice, playSound, soundLength } from './sound-synth';
 
 // How the game's sounds sit together: blips on a bus of their own that steps back while a
-// phrase or a power pellet sounds, phrases that queue, catches that follow one another, and
-// one master level into a limiter, so that the game is loud enough to hear on a phone and
-// never clips however many sounds meet.
+// phrase or a power pellet sounds, phrases that queue, and catches that follow one another,
+// all through one level that fades the lot out at a stop.
+
+/** Told of every sound as it is scheduled: the browser tests' ear. */
+export type CueRecorder = (cue: string, player: CuePlayer, start: number, blip?: BlipTurn) => void;
 
 /** Phrases queue behind each other; everything else sounds at once, over anything. */
 const PHRASES: ReadonlySet<Cue> = new Set([Cue.lifeLost, Cue.win, Cue.gameOver]);
@@ -20,19 +22,15 @@ const SECOND_BLIP_S = 0.025;
 /** Ghosts caught on one tick sound one after another, each a little higher. */
 const CATCH_STAGGER_S = 0.09;
 const CATCH_RISE = 1.12;
-const MASTER_GAIN = 1.4;
-/** A limiter: a hard knee a little under full scale, fast to act. */
-const LIMITER: DynamicsCompressorOptions = {
-  threshold: -6,
-  knee: 0,
-  ratio: 20,
-  attack: 0.001,
-  release: 0.1,
-};
+/** Sounds for one tick are scheduled together; any two closer than this are the same tick's. */
+const SAME_TICK_S = TICK_MS / 2000;
 /** Every stop is a fade this long, never a step to silence, which clicks. */
 export const FADE_S = 0.005;
 
-/** All the game's sounds on one context, from the first to a fade out. */
+/**
+ * The game's sounds from one start of the sound to its fade out, into the page's output
+ * chain; a fresh one for each start, so that nothing queued before a stop sounds after it.
+ */
 export class SoundMix {
   private readonly _master: GainNode;
   private readonly _blipBus: GainNode;
@@ -48,11 +46,13 @@ export class SoundMix {
   private _caughtAt = -1;
   private _caught = 0;
 
-  constructor(private readonly _context: BaseAudioContext) {
-    this._master = new GainNode(_context, { gain: MASTER_GAIN });
-    this._master
-      .connect(new DynamicsCompressorNode(_context, LIMITER))
-      .connect(_context.destination);
+  constructor(
+    private readonly _context: BaseAudioContext,
+    destination: AudioNode,
+    private readonly _record?: CueRecorder,
+  ) {
+    this._master = new GainNode(_context);
+    this._master.connect(destination);
     this._blipBus = new GainNode(_context);
     this._blipBus.connect(this._master);
     this._blips = {
@@ -78,7 +78,7 @@ export class SoundMix {
       this._warning.connect(this._master);
       destination = this._warning;
     } else if (cue === Cue.ghostEaten) {
-      this._caught = when === this._caughtAt ? this._caught + 1 : 0;
+      this._caught = sameTick(when, this._caughtAt) ? this._caught + 1 : 0;
       this._caughtAt = when;
       start += this._caught * CATCH_STAGGER_S;
       pitch = CATCH_RISE ** this._caught;
@@ -88,21 +88,25 @@ export class SoundMix {
     }
     if (cue === Cue.pellet) {
       if (player === 1) this._firstBlipAt = when;
-      else if (this._firstBlipAt === when) start += SECOND_BLIP_S;
+      else if (sameTick(when, this._firstBlipAt)) start += SECOND_BLIP_S;
     }
     const end = start + soundLength(cue);
     if (DUCKS.has(cue)) this._duck(start, end);
     this._soundEnd = Math.max(this._soundEnd, end);
-    recordCueForTests(`${Cue[cue]} ${player}`, start);
-    if (cue === Cue.pellet) this._blips[player].play(start);
-    else playSound(context, destination, cue, player, start, pitch);
+    if (cue === Cue.pellet) {
+      const turn = this._blips[player].play(start);
+      this._record?.(Cue[cue], player, start, turn);
+    } else {
+      playSound(context, destination, cue, player, start, pitch);
+      this._record?.(Cue[cue], player, start);
+    }
   }
 
   /** Fades everything to silence from `when`; returns when it is silent. */
   fadeOut(when: number): number {
     const gain = this._master.gain;
     gain.cancelScheduledValues(when);
-    gain.setValueAtTime(MASTER_GAIN, when);
+    gain.setValueAtTime(1, when);
     gain.linearRampToValueAtTime(0, when + FADE_S);
     return when + FADE_S;
   }
@@ -136,4 +140,8 @@ export class SoundMix {
     gain.setValueAtTime(DUCKED, this._duckEnd);
     gain.linearRampToValueAtTime(1, this._duckEnd + DUCK_S);
   }
+}
+
+function sameTick(a: number, b: number): boolean {
+  return Math.abs(a - b) < SAME_TICK_S;
 }

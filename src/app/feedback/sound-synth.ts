@@ -3,7 +3,8 @@
 import { Cue, type CuePlayer } from './sound-cues';
 
 /**
- * How a note's level moves: a pluck dies away over its whole length, as a blip should; a held
+ * How a note's level moves: a pluck dies away over its whole length, as a blip should, evenly
+ * rather than in the first few milliseconds, so that its level buys loudness; a held
  * note keeps its level and lets go over a short release at its end, so that a phrase's last
  * note is heard to its end.
  */
@@ -42,14 +43,19 @@ function phrase(
   return pitches.map((pitch, i) => note(wave, pitch, pitch, i * length, length, level, 'held'));
 }
 
-// Pitches in Hz, kept above about 500 Hz or on waves rich in harmonics, so that a phone's
-// small speaker, which gives little below that, still carries every phrase. Levels are
-// relative: the mix sets the overall loudness. Square and sawtooth waves sound louder than
-// the others at the same level.
-const BLIP_LEVEL = 0.16;
-const CUE_LEVEL = 0.22;
-const RICH_LEVEL = 0.12;
-const WARNING_LEVEL = 0.1;
+// Pitches in Hz, none below 300 Hz and the low ones on waves rich in harmonics, so that a
+// phone's small speaker, which gives little below 500 Hz, still carries every phrase.
+// Levels are set by ear-weighted loudness, not by peak: each cue's level is the one that
+// puts it where the mix wants it (the blips at the floor, what a player must notice about
+// 7 LU over them), and a square wave at the same loudness needs far less level than a sine.
+const BLIP_LEVEL = 0.39;
+const POWER_LEVEL = 0.35;
+const WARNING_LEVEL = 0.27;
+const CATCH_LEVEL = 0.42;
+const FALL_LEVEL = 0.18;
+const WIN_LEVEL = 0.155;
+const END_LEVEL = 0.28;
+const CHIRP_LEVEL = 0.43;
 const WARNING_STEPS = 8;
 const WARNING_STEP_S = 0.125;
 
@@ -57,8 +63,8 @@ const SOUNDS: Record<Cue, readonly Note[]> = {
   [Cue.pellet]: [note('triangle', 990, 1320, 0, 0.05, BLIP_LEVEL)],
   // Shorter than a hero's step, so the next blip never lands on it.
   [Cue.powerPellet]: [
-    note('square', 330, 990, 0, 0.09, RICH_LEVEL),
-    note('square', 660, 1980, 0.09, 0.08, RICH_LEVEL),
+    note('square', 330, 990, 0, 0.09, POWER_LEVEL, 'held'),
+    note('square', 660, 1980, 0.09, 0.08, POWER_LEVEL, 'held'),
   ],
   // A two-tone wobble across the whole last second, so its end is the end of the fright.
   [Cue.frightenedEnding]: Array.from({ length: WARNING_STEPS }, (_, i) =>
@@ -72,50 +78,42 @@ const SOUNDS: Record<Cue, readonly Note[]> = {
     ),
   ),
   [Cue.ghostEaten]: [
-    note('sine', 600, 2400, 0, 0.08, CUE_LEVEL),
-    note('sine', 1200, 3200, 0.09, 0.07, CUE_LEVEL),
+    note('sine', 600, 2400, 0, 0.08, CATCH_LEVEL, 'held'),
+    note('sine', 1200, 3200, 0.09, 0.07, CATCH_LEVEL, 'held'),
   ],
   [Cue.lifeLost]: [
-    ...phrase('square', [988, 880, 784, 698, 622], 0.11, RICH_LEVEL),
-    note('sawtooth', 587, 147, 0.55, 0.45, RICH_LEVEL, 'held'),
+    ...phrase('square', [988, 880, 784, 698, 622], 0.11, FALL_LEVEL),
+    note('sawtooth', 587, 330, 0.55, 0.45, FALL_LEVEL, 'held'),
   ],
   [Cue.win]: [
-    ...phrase('square', [523, 659, 784, 659, 784], 0.1, RICH_LEVEL),
-    note('square', 1047, 1047, 0.5, 0.4, RICH_LEVEL, 'held'),
+    ...phrase('square', [523, 659, 784, 659, 784], 0.1, WIN_LEVEL),
+    note('square', 1047, 1047, 0.5, 0.4, WIN_LEVEL, 'held'),
   ],
   [Cue.soundOn]: [
-    note('triangle', 880, 1320, 0, 0.06, CUE_LEVEL),
-    note('triangle', 1320, 1760, 0.06, 0.08, CUE_LEVEL),
+    note('triangle', 880, 1320, 0, 0.06, CHIRP_LEVEL),
+    note('triangle', 1320, 1760, 0.06, 0.08, CHIRP_LEVEL),
   ],
   [Cue.gameOver]: [
-    ...phrase('sawtooth', [784, 740, 698], 0.22, RICH_LEVEL),
-    note('sawtooth', 659, 220, 0.66, 0.7, RICH_LEVEL, 'held'),
+    ...phrase('sawtooth', [784, 740, 698], 0.22, END_LEVEL),
+    note('sawtooth', 659, 392, 0.66, 0.7, END_LEVEL, 'held'),
   ],
 };
 
 /**
- * The second player sits across the table: their sounds take another wave at the same
- * pitches, told apart by their colour rather than by moving below the first player's.
+ * The second player sits across the table and has a register of their own: every sound of
+ * theirs a major third over the first player's, far enough apart to tell who ate, near
+ * enough to be the same game.
  */
-const SECOND_PLAYER_WAVE: Record<OscillatorType, OscillatorType> = {
-  sine: 'triangle',
-  triangle: 'sine',
-  square: 'sawtooth',
-  sawtooth: 'square',
-  custom: 'custom',
-};
-/** The second player's blip a little under the first's. */
-const SECOND_PLAYER_BLIP = 0.8;
+const SECOND_PLAYER_PITCH = 2 ** (4 / 12);
 
 const PLUCK_ATTACK_S = 0.005;
 /** A blip that comes several times a second is kinder to the ear with a softer start. */
 const BLIP_ATTACK_S = 0.009;
 const RELEASE_S = 0.045;
-/** Exponential ramps cannot reach 0; this is far below hearing. */
-const SILENT_GAIN = 0.0001;
 
-function waveOf(wave: OscillatorType, player: CuePlayer): OscillatorType {
-  return player === 1 ? wave : SECOND_PLAYER_WAVE[wave];
+/** How much higher `player`'s sounds sit than the first player's. */
+export function registerOf(player: CuePlayer): number {
+  return player === 1 ? 1 : SECOND_PLAYER_PITCH;
 }
 
 /** When the last note of `cue` starts, and how long it lasts, in seconds. */
@@ -130,6 +128,13 @@ export function soundLength(cue: Cue): number {
   let end = 0;
   for (const n of SOUNDS[cue]) end = Math.max(end, n.at + n.length);
   return end;
+}
+
+/** The lowest pitch `cue` reaches for the first player, in Hz. */
+export function lowestPitchOf(cue: Cue): number {
+  let lowest = Number.POSITIVE_INFINITY;
+  for (const n of SOUNDS[cue]) lowest = Math.min(lowest, n.from, n.to);
+  return lowest;
 }
 
 /**
@@ -154,15 +159,12 @@ function shapeNote(
   if (n.shape === 'held') {
     gain.setValueAtTime(peak, end - RELEASE_S);
     gain.linearRampToValueAtTime(0, end);
-  } else {
-    gain.exponentialRampToValueAtTime(SILENT_GAIN, end);
-    gain.setValueAtTime(0, end);
-  }
+  } else gain.linearRampToValueAtTime(0, end);
 }
 
 /**
  * Schedules `cue` into `destination` from `when` (context time), on nodes of its own, its
- * pitches times `pitch`.
+ * pitches times `pitch` over the player's register.
  */
 export function playSound(
   context: BaseAudioContext,
@@ -172,11 +174,12 @@ export function playSound(
   when: number,
   pitch = 1,
 ): void {
+  const register = registerOf(player) * pitch;
   for (const n of SOUNDS[cue]) {
     const start = when + n.at;
-    const oscillator = new OscillatorNode(context, { type: waveOf(n.wave, player) });
+    const oscillator = new OscillatorNode(context, { type: n.wave });
     const gain = new GainNode(context, { gain: 0 });
-    shapeNote(oscillator.frequency, gain.gain, n, start, pitch);
+    shapeNote(oscillator.frequency, gain.gain, n, start, register);
     oscillator.connect(gain).connect(destination);
     oscillator.start(start);
     oscillator.stop(start + n.length);
@@ -184,17 +187,28 @@ export function playSound(
 }
 
 const [BLIP] = SOUNDS[Cue.pellet];
+
+/** One blip's pitch, as a factor, and level, as a factor, against the plain blip. */
+export type BlipTurn = readonly [pitch: number, level: number];
+
 /**
- * The blip's pitch and level, taken in turn: the same chirp forty times in ten seconds tires
- * the ear, a few that differ a little do not. Pitches a few cents apart, levels within 2 dB.
+ * The same chirp forty times in ten seconds tires the ear, and so does any short pattern of
+ * them, which the ear soon finds. Each blip moves its pitch within a 50-cent span and its
+ * level within 2 dB, stepping through each span by an irrational fraction of it (the golden
+ * ratio's and the square root of two's), so that neither ever comes back to where it was and
+ * the next blip always lands well away from the last.
  */
-const BLIP_TURNS: readonly (readonly [pitch: number, level: number])[] = [
-  [1, 1],
-  [1.0118, 0.84],
-  [0.9943, 0.93],
-  [1.0176, 0.89],
-  [0.9885, 0.97],
-];
+const BLIP_CENTS_LOW = -20;
+const BLIP_CENTS_SPAN = 50;
+const BLIP_DB_SPAN = 2;
+const PITCH_STEP = (Math.sqrt(5) - 1) / 2;
+const LEVEL_STEP = Math.SQRT2 - 1;
+
+export function blipTurn(count: number): BlipTurn {
+  const cents = BLIP_CENTS_LOW + BLIP_CENTS_SPAN * ((count * PITCH_STEP) % 1);
+  const db = -BLIP_DB_SPAN * ((count * LEVEL_STEP) % 1);
+  return [2 ** (cents / 1200), 10 ** (db / 20)];
+}
 
 /**
  * One player's pellet blip, on nodes kept running: it sounds several times a second, and new
@@ -204,20 +218,20 @@ const BLIP_TURNS: readonly (readonly [pitch: number, level: number])[] = [
 export class BlipVoice {
   private readonly _oscillator: OscillatorNode;
   private readonly _gain: GainNode;
-  private readonly _level: number;
-  private _turn = 0;
+  private readonly _register: number;
+  private _count = 0;
 
   constructor(context: BaseAudioContext, destination: AudioNode, player: CuePlayer) {
-    this._oscillator = new OscillatorNode(context, { type: waveOf(BLIP.wave, player) });
+    this._oscillator = new OscillatorNode(context, { type: BLIP.wave });
     this._gain = new GainNode(context, { gain: 0 });
-    this._level = player === 1 ? 1 : SECOND_PLAYER_BLIP;
+    this._register = registerOf(player);
     this._oscillator.connect(this._gain).connect(destination);
     this._oscillator.start();
   }
 
-  play(when: number): void {
-    const [pitch, level] = BLIP_TURNS[this._turn];
-    this._turn = (this._turn + 1) % BLIP_TURNS.length;
+  /** Sounds the next blip at `when`; returns its turn. */
+  play(when: number): BlipTurn {
+    const turn = blipTurn(this._count++);
     this._oscillator.frequency.cancelScheduledValues(when);
     this._gain.gain.cancelScheduledValues(when);
     shapeNote(
@@ -225,10 +239,11 @@ export class BlipVoice {
       this._gain.gain,
       BLIP,
       when,
-      pitch,
-      level * this._level,
+      turn[0] * this._register,
+      turn[1],
       BLIP_ATTACK_S,
     );
+    return turn;
   }
 
   stop(): void {

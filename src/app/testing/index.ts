@@ -1,1 +1,1 @@
-export { exposeForTests, recordCueForTests } from './e2e-hooks';
+export { exposeForTests, soundWiringForTests } from './e2e-hooks';
