@@ -1,6 +1,6 @@
 import { TICK_MS } from '../constants';
 import { Cue, type CuePlayer } from './sound-cues';
-import { type BlipTurn, BlipVoice, playSound, soundLength } from './sound-synth';
+import { type BlipTurn, BlipTurns, BlipVoice, playSound, soundLength } from './sound-synth';
 
 // How the game's sounds sit together: blips on a bus of their own that steps back while a
 // phrase or a power pellet sounds, phrases that queue, and catches that follow one another,
@@ -50,14 +50,15 @@ export class SoundMix {
     private readonly _context: BaseAudioContext,
     destination: AudioNode,
     private readonly _record?: CueRecorder,
+    turns: Record<CuePlayer, BlipTurns> = { 1: new BlipTurns(), 2: new BlipTurns() },
   ) {
     this._master = new GainNode(_context);
     this._master.connect(destination);
     this._blipBus = new GainNode(_context);
     this._blipBus.connect(this._master);
     this._blips = {
-      1: new BlipVoice(_context, this._blipBus, 1),
-      2: new BlipVoice(_context, this._blipBus, 2),
+      1: new BlipVoice(_context, this._blipBus, 1, turns[1]),
+      2: new BlipVoice(_context, this._blipBus, 2, turns[2]),
     };
   }
 

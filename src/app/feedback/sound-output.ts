@@ -7,6 +7,7 @@ import { listen, type Unbind, watchPageVisibility } from '../device';
 import { outputChain } from './sound-chain';
 import { Cue, type CuePlayer } from './sound-cues';
 import { type CueRecorder, FADE_S, SoundMix } from './sound-mix';
+import { BlipTurns } from './sound-synth';
 
 // Not in every browser's typings, nor in every browser.
 type SessionNavigator = Navigator & { audioSession?: { type: string } };
@@ -83,6 +84,7 @@ export class GameSound {
   private _generation = 0;
   /** While a game screen is shown: from the first `setRunning(true)` until `dispose`. */
   private _unwatch: Unbind[] = [];
+  private readonly _turns = { 1: new BlipTurns(), 2: new BlipTurns() };
 
   constructor(private readonly _wiring: SoundWiring = {}) {}
 
@@ -180,7 +182,7 @@ export class GameSound {
   private _wakeMix(): SoundMix | undefined {
     const audio = this._audio;
     if (!audio || this._muted || document.visibilityState === 'hidden') return undefined;
-    this._mix ??= new SoundMix(audio.context, audio.chain, this._wiring.record);
+    this._mix ??= new SoundMix(audio.context, audio.chain, this._wiring.record, this._turns);
     ask(audio.context, 'resume');
     return this._mix;
   }

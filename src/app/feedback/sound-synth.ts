@@ -210,6 +210,15 @@ export function blipTurn(count: number): BlipTurn {
   return [2 ** (cents / 1200), 10 ** (db / 20)];
 }
 
+/** One player's blips in turn, counted over the page's life, not started again with the sound. */
+export class BlipTurns {
+  private _count = 0;
+
+  next(): BlipTurn {
+    return blipTurn(this._count++);
+  }
+}
+
 /**
  * One player's pellet blip, on nodes kept running: it sounds several times a second, and new
  * nodes for each would cost the tick a good part of a millisecond on a slow phone, where
@@ -219,9 +228,13 @@ export class BlipVoice {
   private readonly _oscillator: OscillatorNode;
   private readonly _gain: GainNode;
   private readonly _register: number;
-  private _count = 0;
 
-  constructor(context: BaseAudioContext, destination: AudioNode, player: CuePlayer) {
+  constructor(
+    context: BaseAudioContext,
+    destination: AudioNode,
+    player: CuePlayer,
+    private readonly _turns = new BlipTurns(),
+  ) {
     this._oscillator = new OscillatorNode(context, { type: BLIP.wave });
     this._gain = new GainNode(context, { gain: 0 });
     this._register = registerOf(player);
@@ -231,7 +244,7 @@ export class BlipVoice {
 
   /** Sounds the next blip at `when`; returns its turn. */
   play(when: number): BlipTurn {
-    const turn = blipTurn(this._count++);
+    const turn = this._turns.next();
     this._oscillator.frequency.cancelScheduledValues(when);
     this._gain.gain.cancelScheduledValues(when);
     shapeNote(
