@@ -17,9 +17,9 @@ const CHIRP_S = 0.14;
 const PLAY_MS = 1000;
 /** Long enough for a game's last phrases to play out and the context to rest. */
 const REST_TIMEOUT_MS = 8000;
-/** A blip's attack is a 9 ms ramp from silence; cut by a late start, its first samples jump. */
-const ATTACK_PEEK_S = 0.0005;
-const CUT_ATTACK_SHARE = 0.15;
+/** A blip's attack ramps from silence to its peak in 9 ms: past this within a few samples. */
+const ONSET = 0.002;
+const LATE_S = 0.001;
 
 test.use({ bypassCSP: true });
 
@@ -193,22 +193,23 @@ test('a visit as the page plays it: one limiter, restarts at full level, every b
   expect(chirps).toHaveLength(2);
   expect(Math.abs(chirps[1] - chirps[0])).toBeLessThanOrEqual(6);
 
-  // Every blip starts as it was meant to, its attack whole.
-  const attacks = cues
-    .filter(([cue]) => cue.startsWith('pellet'))
+  // Every blip starts as it was meant to: sound from its first millisecond. One started late
+  // is silent at first, then comes in at once where the audio thread took it up.
+  // The capture ends with the test: a blip scheduled in its last moments may not be in it.
+  const captured = (at: number) => frameOf(at + BLIP_S) <= out.length;
+  const lateness = cues
+    .filter(([cue, at]) => cue.startsWith('pellet') && captured(at))
     .map(([, at]) => {
       const start = frameOf(at);
       const blip = out.subarray(start, start + Math.round(BLIP_S * METER_RATE));
-      const peak = Math.max(...blip.map(Math.abs));
-      const early = Math.max(
-        ...blip.subarray(0, Math.round(ATTACK_PEEK_S * METER_RATE)).map(Math.abs),
-      );
-      return early / peak;
+      return blip.findIndex((sample) => Math.abs(sample) > ONSET) / METER_RATE;
     });
-  const cut = attacks.filter((share) => share > CUT_ATTACK_SHARE).length;
-  console.log(`blips started after their time: ${cut} of ${attacks.length}`);
-  expect(attacks.length).toBeGreaterThan(10);
-  expect(cut).toBe(0);
+  const late = lateness.filter((s) => s < 0 || s > LATE_S).length;
+  console.log(
+    `blips started after their time: ${late} of ${lateness.length}; latest onset ${(1000 * Math.max(...lateness)).toFixed(2)} ms after its time`,
+  );
+  expect(lateness.length).toBeGreaterThan(10);
+  expect(late).toBe(0);
 
   // Loud enough, and never over: the first game's eating beside the offline render of it.
   const firstGame = cues.slice(0, restarts[1].after).filter(([cue]) => cue === 'pellet 1');

@@ -27,8 +27,9 @@ function limitCurve(): Float32Array<ArrayBuffer> {
 
 /** Makes the chain into `output` (the context's destination); returns its input. */
 export function outputChain(context: BaseAudioContext, output: AudioNode): AudioNode {
-  // Oversampled, so that what a pile-up's bend adds does not fold back into the sound.
-  const limiter = new WaveShaperNode(context, { curve: limitCurve(), oversample: '2x' });
+  // Not oversampled: that would delay every sound by a few milliseconds to spare only the
+  // rare pile-up's gentle bend the little of it that folds back.
+  const limiter = new WaveShaperNode(context, { curve: limitCurve() });
   limiter.connect(output);
   return limiter;
 }
