@@ -1,9 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Direction } from '../src/game-logic';
 import { installTap, TAP_RATE, TAP_WORKLET, type TapWindow } from './harness/audio-tap';
 import type { HeardLevels } from './harness/harness';
 import { integratedLoudness, METER_RATE, spanLoudness, truePeak } from './harness/sound-meter';
-import { openApp, openGame, prepareGames, readGame, setPageHidden } from './support/helpers';
+import { type ChromiumGameApp, expect, test } from './support/chromium-app';
 
 // The page's real output, tapped between the game's output chain and the speakers, while a
 // player plays through a visit: games, the menu, a lost game and RETRY, hide and show, mute
@@ -53,9 +53,8 @@ function cueTimes(page: Page): Promise<[string, number][]> {
 }
 
 /** Puts the hero at the start of a row full of pellets, heading along it. */
-function onFreshRow(page: Page, row: number): Promise<void> {
-  return readGame(
-    page,
+function onFreshRow(app: ChromiumGameApp, row: number): Promise<void> {
+  return app.readGame(
     (game, [r, right]) => {
       game.player1.row = r;
       game.player1.col = 1;
@@ -68,12 +67,13 @@ function onFreshRow(page: Page, row: number): Promise<void> {
 
 test('a visit as the page plays it: one limiter, restarts at full level, every blip on time, loud enough and never over', async ({
   page,
+  app,
   context,
 }) => {
   test.setTimeout(90_000);
   await tapAudio(page);
   // The ghosts wait in a closed pocket: nobody is caught but when the test says.
-  await prepareGames(page, {
+  await app.prepareGames({
     ghosts: {
       0: { row: 11, col: 0 },
       1: { row: 11, col: 1 },
@@ -81,7 +81,7 @@ test('a visit as the page plays it: one limiter, restarts at full level, every b
       3: { row: 11, col: 16 },
     },
   });
-  await openApp(page);
+  await app.open();
   const outputs: number[] = [];
   const noteOutput = async () =>
     outputs.push(await page.evaluate(() => (window as unknown as Tapped).onOutput()));
@@ -90,7 +90,7 @@ test('a visit as the page plays it: one limiter, restarts at full level, every b
   const mark = async (name: string) =>
     restarts.push({ name, after: (await cueTimes(page)).length });
 
-  await openGame(page, 1);
+  await app.openGame(1);
   await expect.poll(() => page.evaluate(() => (window as unknown as Tapped).tapReady)).toBe(true);
   await mark('first game');
   await page.keyboard.press('ArrowRight');
@@ -100,17 +100,17 @@ test('a visit as the page plays it: one limiter, restarts at full level, every b
   // Muted and back, in the game: a chirp, then eating along a fresh row.
   await page.keyboard.press('KeyM');
   await untilResting(page);
-  await onFreshRow(page, 19);
+  await onFreshRow(app, 19);
   await page.keyboard.press('KeyM');
   await mark('unmuted');
   await play(page);
   await noteOutput();
 
   // Hidden and shown again.
-  await setPageHidden(page, true);
+  await app.setPageHidden(true);
   await untilResting(page);
-  await setPageHidden(page, false);
-  await onFreshRow(page, 3);
+  await app.setPageHidden(false);
+  await onFreshRow(app, 3);
   await mark('shown again');
   await play(page);
   await noteOutput();
@@ -129,11 +129,11 @@ test('a visit as the page plays it: one limiter, restarts at full level, every b
   await noteOutput();
 
   // A second game, lost, and RETRY.
-  await openGame(page, 1);
+  await app.openGame(1);
   await mark('second game');
   await page.keyboard.press('ArrowRight');
   await play(page);
-  await readGame(page, (game) => {
+  await app.readGame((game) => {
     game.player1.lives = 1;
     game.ghosts[0].row = game.player1.row;
     game.ghosts[0].col = game.player1.col;
