@@ -171,7 +171,10 @@ describe('one output chain for the page', () => {
     const checks: number[] = [];
     const check = () => checks.push(context.onDestination().length);
     let time = 0;
-    const later = (seconds: number) => context.advance((time += seconds));
+    const later = (seconds: number) => {
+      time += seconds;
+      context.advance(time);
+    };
 
     for (let game = 0; game < 3; game++) {
       sound.start();
