@@ -126,7 +126,8 @@ async function renderSound(name: string, player: CuePlayer): Promise<RenderedSou
     SAMPLE_RATE,
   );
   // The blip plays on nodes kept running, as the game plays it.
-  if (cue === Cue.pellet) new BlipVoice(context, context.destination, player).play(0);
+  if (cue === Cue.pellet)
+    new BlipVoice(context, context.destination, player, { 1: 0, 2: 0 }).play(0);
   else playSound(context, context.destination, cue, player, 0);
   const samples = (await context.startRendering()).getChannelData(0);
   let peak = 0;
@@ -197,7 +198,7 @@ async function hearCue(name: string, player: CuePlayer, cutAt?: number): Promise
   const seconds = soundLength(cue) + TAIL_S;
   const throughMix = async (cut?: number) => {
     const context = offline(seconds);
-    const mix = new SoundMix(context, outputChain(context, context.destination));
+    const mix = new SoundMix(context, outputChain(context, context.destination), { 1: 0, 2: 0 });
     mix.play(cue, player, 0);
     if (cut !== undefined) mix.fadeOut(cut);
     const [channel] = await rendered(context);
@@ -313,6 +314,7 @@ async function hearGame(name: string): Promise<HeardGame> {
   const mix = new SoundMix(
     context,
     outputChain(context, context.destination),
+    { 1: 0, 2: 0 },
     (cue, player, start) => window.glompersCueTimes?.push([`${cue} ${player}`, start]),
   );
   const report = new TickReport();
@@ -352,6 +354,7 @@ async function hearLevels(player: CuePlayer): Promise<HeardLevels> {
   const eatingMix = new SoundMix(
     eatingContext,
     outputChain(eatingContext, eatingContext.destination),
+    { 1: 0, 2: 0 },
   );
   for (let at = 0; at < EATING_S; at += STEP_S) eatingMix.play(Cue.pellet, player, at);
   const eating = integratedLoudness(await rendered(eatingContext));
@@ -367,7 +370,11 @@ async function hearLevels(player: CuePlayer): Promise<HeardLevels> {
   ]) {
     const cue = Cue[name as keyof typeof Cue];
     const context = offline(soundLength(cue) + TAIL_S);
-    new SoundMix(context, outputChain(context, context.destination)).play(cue, player, 0);
+    new SoundMix(context, outputChain(context, context.destination), { 1: 0, 2: 0 }).play(
+      cue,
+      player,
+      0,
+    );
     cues[name] = maxMomentary(await rendered(context));
   }
   return { eating, cues };

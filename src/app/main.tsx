@@ -9,7 +9,7 @@ import {
   ScreenWakeLock,
   watchPageVisibility,
 } from './device';
-import { type FeedbackOutlets, GameFeedback, GameSound, sayPolitely } from './feedback';
+import { type FeedbackOutlets, GameFeedback, gameSound, sayPolitely } from './feedback';
 import { GlomperApp } from './glomper-app';
 import {
   backOnEdgeSwipe,
@@ -32,7 +32,7 @@ import { exposeForTests, soundWiringForTests } from './testing';
 // The composition root: every page-long service starts here, and every game screen gets its
 // services from here, so that no part of the app reaches for another on its own.
 
-const sound = new GameSound(soundWiringForTests());
+const sound = gameSound(soundWiringForTests());
 const outlets: FeedbackOutlets = { sound, buzz: vibrate };
 
 /** What each game screen keeps for as long as it is shown, in the order it calls them. */

@@ -1,3 +1,3 @@
 export { type FeedbackOutlets, GameFeedback } from './game-feedback';
 export { sayPolitely } from './page-status';
-export { GameSound, type SoundWiring } from './sound-output';
+export { type GameSound, gameSound, type SoundWiring } from './sound-output';

@@ -1,6 +1,6 @@
 import { TICK_MS } from '../constants';
 import { Cue, type CuePlayer } from './sound-cues';
-import { type BlipTurn, BlipTurns, BlipVoice, playSound, soundLength } from './sound-synth';
+import { type BlipCounts, type BlipTurn, BlipVoice, playSound, soundLength } from './sound-synth';
 
 // How the game's sounds sit together: blips on a bus of their own that steps back while a
 // phrase or a power pellet sounds, phrases that queue, and catches that follow one another,
@@ -22,7 +22,10 @@ const SECOND_BLIP_S = 0.025;
 /** Ghosts caught on one tick sound one after another, each a little higher. */
 const CATCH_STAGGER_S = 0.09;
 const CATCH_RISE = 1.12;
-/** Sounds for one tick are scheduled together; any two closer than this are the same tick's. */
+/**
+ * Sounds for one tick are scheduled together, each from the audio clock as it reads then:
+ * one closer than this after the last is the same tick's.
+ */
 const SAME_TICK_S = TICK_MS / 2000;
 /** Every stop is a fade this long, never a step to silence, which clicks. */
 export const FADE_S = 0.005;
@@ -49,16 +52,16 @@ export class SoundMix {
   constructor(
     private readonly _context: BaseAudioContext,
     destination: AudioNode,
+    counts: BlipCounts,
     private readonly _record?: CueRecorder,
-    turns: Record<CuePlayer, BlipTurns> = { 1: new BlipTurns(), 2: new BlipTurns() },
   ) {
     this._master = new GainNode(_context);
     this._master.connect(destination);
     this._blipBus = new GainNode(_context);
     this._blipBus.connect(this._master);
     this._blips = {
-      1: new BlipVoice(_context, this._blipBus, 1, turns[1]),
-      2: new BlipVoice(_context, this._blipBus, 2, turns[2]),
+      1: new BlipVoice(_context, this._blipBus, 1, counts),
+      2: new BlipVoice(_context, this._blipBus, 2, counts),
     };
   }
 
@@ -79,7 +82,7 @@ export class SoundMix {
       this._warning.connect(this._master);
       destination = this._warning;
     } else if (cue === Cue.ghostEaten) {
-      this._caught = sameTick(when, this._caughtAt) ? this._caught + 1 : 0;
+      this._caught = when - this._caughtAt < SAME_TICK_S ? this._caught + 1 : 0;
       this._caughtAt = when;
       start += this._caught * CATCH_STAGGER_S;
       pitch = CATCH_RISE ** this._caught;
@@ -89,18 +92,15 @@ export class SoundMix {
     }
     if (cue === Cue.pellet) {
       if (player === 1) this._firstBlipAt = when;
-      else if (sameTick(when, this._firstBlipAt)) start += SECOND_BLIP_S;
+      else if (when - this._firstBlipAt < SAME_TICK_S) start += SECOND_BLIP_S;
     }
     const end = start + soundLength(cue);
     if (DUCKS.has(cue)) this._duck(start, end);
     this._soundEnd = Math.max(this._soundEnd, end);
-    if (cue === Cue.pellet) {
-      const turn = this._blips[player].play(start);
-      this._record?.(Cue[cue], player, start, turn);
-    } else {
-      playSound(context, destination, cue, player, start, pitch);
-      this._record?.(Cue[cue], player, start);
-    }
+    let turn: BlipTurn | undefined;
+    if (cue === Cue.pellet) turn = this._blips[player].play(start);
+    else playSound(context, destination, cue, player, start, pitch);
+    this._record?.(Cue[cue], player, start, turn);
   }
 
   /** Fades everything to silence from `when`; returns when it is silent. */
@@ -141,8 +141,4 @@ export class SoundMix {
     gain.setValueAtTime(DUCKED, this._duckEnd);
     gain.linearRampToValueAtTime(1, this._duckEnd + DUCK_S);
   }
-}
-
-function sameTick(a: number, b: number): boolean {
-  return Math.abs(a - b) < SAME_TICK_S;
 }

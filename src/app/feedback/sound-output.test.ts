@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cue } from './sound-cues';
-import { GameSound } from './sound-output';
+import { type GameSound, gameSound } from './sound-output';
 
 // A context of nodes that note what they are connected to and what is scheduled on them,
 // and a clock that the test moves: enough to see the wiring that a real context hides.
@@ -131,7 +131,7 @@ let heard: [cue: string, start: number][];
 let page: ReturnType<typeof fakeDocument>;
 
 function soundOf(): GameSound {
-  return new GameSound({ record: (cue, player, start) => heard.push([`${cue} ${player}`, start]) });
+  return gameSound({ record: (cue, player, start) => heard.push([`${cue} ${player}`, start]) });
 }
 
 async function setHidden(hidden: boolean): Promise<void> {

@@ -7,7 +7,7 @@ import { listen, type Unbind, watchPageVisibility } from '../device';
 import { outputChain } from './sound-chain';
 import { Cue, type CuePlayer } from './sound-cues';
 import { type CueRecorder, FADE_S, SoundMix } from './sound-mix';
-import { BlipTurns } from './sound-synth';
+import type { BlipCounts } from './sound-synth';
 
 // Not in every browser's typings, nor in every browser.
 type SessionNavigator = Navigator & { audioSession?: { type: string } };
@@ -74,103 +74,59 @@ interface Audio {
  * the page's listeners while a game screen is shown. A game screen runs it (`setRunning`)
  * and stops it as it goes (`dispose`); it lives on for the next one.
  */
-export class GameSound {
-  private _audio: Audio | undefined;
-  /** Everything sounds through this; a fresh one after each fade out, its queue empty. */
-  private _mix: SoundMix | undefined;
-  private _active = false;
-  private _muted = readMuted();
-  /** Counts each start and stop, so that a rest asked for before a later one is dropped. */
-  private _generation = 0;
-  /** While a game screen is shown: from the first `setRunning(true)` until `dispose`. */
-  private _unwatch: Unbind[] = [];
-  private readonly _turns = { 1: new BlipTurns(), 2: new BlipTurns() };
-
-  constructor(private readonly _wiring: SoundWiring = {}) {}
-
+export interface GameSound {
   /** Call from the handler of the player's first gesture: only a gesture may start sound. */
-  start(): void {
-    if (!this._audio) {
-      askForAmbientSession();
-      try {
-        const context = new AudioContext();
-        const output = this._wiring.output?.(context) ?? context.destination;
-        this._audio = { context, chain: outputChain(context, output) };
-      } catch {
-        // No audio device, or the browser refuses another context: the game plays silent.
-        return;
-      }
-    }
-    // Muted, it rests from the start; a key that unmutes is a gesture that may wake it.
-    ask(this._audio.context, this._muted ? 'suspend' : 'resume');
-  }
-
+  start(): void;
   /**
    * A running game turns sound on; a game that ends lets its last phrase finish first. While
    * the page is hidden or the sound is off, nothing runs either way.
    */
-  setRunning(on: boolean): void {
-    this._active = on;
-    this._generation++;
-    if (on) {
-      this._watchPage();
-      this._resume();
-    } else this._silenceWhenDone();
-  }
-
+  setRunning(on: boolean): void;
   /** The game screen has gone: nothing of it may go on sounding. */
-  dispose(): void {
-    this._active = false;
-    this._generation++;
-    for (const unbind of this._unwatch) unbind();
-    this._unwatch = [];
-    this._silence();
-  }
-
-  play(cue: Cue, player: CuePlayer): void {
-    if (this._audio && this._mix && this._active) this._mix.play(cue, player, this._now());
-  }
-
+  dispose(): void;
+  play(cue: Cue, player: CuePlayer): void;
   /** M: turns the sound off or on again, as the device keeps; says whether it is now off. */
-  toggleMute(): boolean {
-    this._muted = !this._muted;
-    storeMuted(this._muted);
-    if (this._muted) this._silence();
-    else this._chirp();
-    return this._muted;
-  }
+  toggleMute(): boolean;
+}
+
+export function gameSound(wiring: SoundWiring = {}): GameSound {
+  let audio: Audio | undefined;
+  /** Everything sounds through this; a fresh one after each fade out, its queue empty. */
+  let mix: SoundMix | undefined;
+  let active = false;
+  let muted = readMuted();
+  /** Counts each start and stop, so that a rest asked for before a later one is dropped. */
+  let generation = 0;
+  /** While a game screen is shown: from the first `setRunning(true)` until `dispose`. */
+  let unwatch: Unbind[] = [];
+  const counts: BlipCounts = { 1: 0, 2: 0 };
 
   /** When a sound asked for now is to start: ahead of the audio clock, never behind it. */
-  private _now(): number {
-    const { context } = this._audio as Audio;
-    return context.currentTime + (context.baseLatency || 0) + SCHEDULE_MARGIN_S;
+  const now = ({ context }: Audio) =>
+    context.currentTime + (context.baseLatency || 0) + SCHEDULE_MARGIN_S;
+
+  /** The mix, with the context asked to run, unless the sound is off or the page hidden. */
+  function wakeMix(): SoundMix | undefined {
+    if (!audio || muted || document.visibilityState === 'hidden') return undefined;
+    mix ??= new SoundMix(audio.context, audio.chain, counts, wiring.record);
+    ask(audio.context, 'resume');
+    return mix;
   }
 
-  /**
-   * Heard even on the menu: the context is woken for it, and the chirp is scheduled only
-   * once it runs, then rests again after it, by the audio clock.
-   */
-  private _chirp(): void {
-    const audio = this._audio;
-    const mix = this._wakeMix();
-    if (!audio || !mix) return;
-    ask(audio.context, 'resume').then((running) => {
-      if (!running || mix !== this._mix) return;
-      mix.play(Cue.soundOn, 1, this._now());
-      if (!this._active) this._silenceWhenDone();
-    });
+  function resume(): void {
+    if (active) wakeMix();
   }
 
-  private _watchPage(): void {
-    if (this._unwatch.length > 0) return;
+  function watchPage(): void {
+    if (unwatch.length > 0) return;
     // Some browsers stop a context themselves (a call, another app's sound) and let only a
     // gesture start it again, on iPhones only one that ends: any touch or key during a game does.
     const passive = { capture: true, passive: true };
     const wake = () => {
-      if (this._audio?.context.state !== 'running') this._resume();
+      if (audio?.context.state !== 'running') resume();
     };
-    this._unwatch = [
-      watchPageVisibility((hidden) => (hidden ? this._silence() : this._resume())),
+    unwatch = [
+      watchPageVisibility((hidden) => (hidden ? silence() : resume())),
       listen(window, 'pointerdown', wake, passive),
       listen(window, 'pointerup', wake, passive),
       listen(window, 'touchend', wake, passive),
@@ -178,65 +134,112 @@ export class GameSound {
     ];
   }
 
-  /** The mix, with the context asked to run, unless the sound is off or the page hidden. */
-  private _wakeMix(): SoundMix | undefined {
-    const audio = this._audio;
-    if (!audio || this._muted || document.visibilityState === 'hidden') return undefined;
-    this._mix ??= new SoundMix(audio.context, audio.chain, this._wiring.record, this._turns);
-    ask(audio.context, 'resume');
-    return this._mix;
-  }
-
-  private _resume(): void {
-    if (this._active) this._wakeMix();
-  }
-
-  /**
-   * Calls `then` once the context's own clock has passed `time`: when the sound is heard, not
-   * by a timer of the page, which a busy or throttled page runs late. A context that is not
-   * running plays nothing to wait for.
-   */
-  private _atAudioTime({ context, chain }: Audio, time: number, then: () => void): void {
-    if (context.state !== 'running') {
-      then();
-      return;
-    }
-    // Into the chain, adding nothing: the speakers' side of it never changes.
-    const marker = new ConstantSourceNode(context, { offset: 0 });
-    marker.connect(chain);
-    marker.onended = () => {
-      marker.disconnect();
-      then();
-    };
-    marker.start();
-    marker.stop(time);
-  }
-
   /**
    * Fades out whatever sounds, drops all that is scheduled, and stops the context's clock once
    * the fade has been heard, unless sound was wanted again meanwhile.
    */
-  private _silence(): void {
-    const old = this._mix;
-    this._mix = undefined;
-    const audio = this._audio;
+  function silence(): void {
+    const old = mix;
+    mix = undefined;
     if (!audio) return;
-    const now = this._now();
-    const silentAt = old ? old.fadeOut(now) : now;
-    this._atAudioTime(audio, silentAt + FADE_S, () => {
+    const { context } = audio;
+    const from = now(audio);
+    const silentAt = old ? old.fadeOut(from) : from;
+    atAudioTime(audio, silentAt + FADE_S, () => {
       old?.close();
-      if (!this._mix) ask(audio.context, 'suspend');
+      if (!mix) ask(context, 'suspend');
     });
   }
 
   /** After the mix's last sound, unless a game has started again. */
-  private _silenceWhenDone(): void {
-    const audio = this._audio;
-    const mix = this._mix;
+  function silenceWhenDone(): void {
     if (!audio || !mix) return;
-    const asked = ++this._generation;
-    this._atAudioTime(audio, mix.soundEnd, () => {
-      if (asked === this._generation && !this._active) this._silence();
+    const asked = ++generation;
+    atAudioTime(audio, mix.soundEnd, () => asked === generation && !active && silence());
+  }
+
+  /**
+   * Heard even on the menu: the context is woken for it, and the chirp is scheduled only
+   * once it runs, then rests again after it, by the audio clock.
+   */
+  function chirp(): void {
+    const woken = wakeMix();
+    if (!audio || !woken) return;
+    const running = audio;
+    ask(running.context, 'resume').then((ran) => {
+      if (!ran || woken !== mix) return;
+      woken.play(Cue.soundOn, 1, now(running));
+      if (!active) silenceWhenDone();
     });
   }
+
+  return {
+    start() {
+      if (!audio) {
+        askForAmbientSession();
+        try {
+          const context = new AudioContext();
+          audio = {
+            context,
+            chain: outputChain(context, wiring.output?.(context) ?? context.destination),
+          };
+        } catch {
+          // No audio device, or the browser refuses another context: the game plays silent.
+          return;
+        }
+      }
+      // Muted, it rests from the start; a key that unmutes is a gesture that may wake it.
+      ask(audio.context, muted ? 'suspend' : 'resume');
+    },
+
+    setRunning(on) {
+      active = on;
+      generation++;
+      if (on) {
+        watchPage();
+        resume();
+      } else silenceWhenDone();
+    },
+
+    dispose() {
+      active = false;
+      generation++;
+      for (const unbind of unwatch) unbind();
+      unwatch = [];
+      silence();
+    },
+
+    play(cue, player) {
+      if (audio && mix && active) mix.play(cue, player, now(audio));
+    },
+
+    toggleMute() {
+      muted = !muted;
+      storeMuted(muted);
+      if (muted) silence();
+      else chirp();
+      return muted;
+    },
+  };
+}
+
+/**
+ * Calls `then` once the context's own clock has passed `time`: when the sound is heard, not
+ * by a timer of the page, which a busy or throttled page runs late. A context that is not
+ * running plays nothing to wait for.
+ */
+function atAudioTime({ context, chain }: Audio, time: number, then: () => void): void {
+  if (context.state !== 'running') {
+    then();
+    return;
+  }
+  // Into the chain, adding nothing: the speakers' side of it never changes.
+  const marker = new ConstantSourceNode(context, { offset: 0 });
+  marker.connect(chain);
+  marker.onended = () => {
+    marker.disconnect();
+    then();
+  };
+  marker.start();
+  marker.stop(time);
 }

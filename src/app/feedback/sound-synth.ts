@@ -198,26 +198,22 @@ export type BlipTurn = readonly [pitch: number, level: number];
  * ratio's and the square root of two's), so that neither ever comes back to where it was and
  * the next blip always lands well away from the last.
  */
-const BLIP_CENTS_LOW = -20;
-const BLIP_CENTS_SPAN = 50;
-const BLIP_DB_SPAN = 2;
+/** The lowest pitch, and the factors that span the pitches and the levels. */
+const PITCH_LOW = 2 ** (-20 / 1200);
+const PITCH_SPAN = 2 ** (50 / 1200);
+const LEVEL_SPAN = 10 ** (-2 / 20);
 const PITCH_STEP = (Math.sqrt(5) - 1) / 2;
 const LEVEL_STEP = Math.SQRT2 - 1;
 
 export function blipTurn(count: number): BlipTurn {
-  const cents = BLIP_CENTS_LOW + BLIP_CENTS_SPAN * ((count * PITCH_STEP) % 1);
-  const db = -BLIP_DB_SPAN * ((count * LEVEL_STEP) % 1);
-  return [2 ** (cents / 1200), 10 ** (db / 20)];
+  return [
+    PITCH_LOW * PITCH_SPAN ** ((count * PITCH_STEP) % 1),
+    LEVEL_SPAN ** ((count * LEVEL_STEP) % 1),
+  ];
 }
 
-/** One player's blips in turn, counted over the page's life, not started again with the sound. */
-export class BlipTurns {
-  private _count = 0;
-
-  next(): BlipTurn {
-    return blipTurn(this._count++);
-  }
-}
+/** Each player's blips so far, counted over the page's life, not started again with the sound. */
+export type BlipCounts = Record<CuePlayer, number>;
 
 /**
  * One player's pellet blip, on nodes kept running: it sounds several times a second, and new
@@ -232,19 +228,19 @@ export class BlipVoice {
   constructor(
     context: BaseAudioContext,
     destination: AudioNode,
-    player: CuePlayer,
-    private readonly _turns = new BlipTurns(),
+    private readonly _player: CuePlayer,
+    private readonly _counts: BlipCounts,
   ) {
     this._oscillator = new OscillatorNode(context, { type: BLIP.wave });
     this._gain = new GainNode(context, { gain: 0 });
-    this._register = registerOf(player);
+    this._register = registerOf(_player);
     this._oscillator.connect(this._gain).connect(destination);
     this._oscillator.start();
   }
 
   /** Sounds the next blip at `when`; returns its turn. */
   play(when: number): BlipTurn {
-    const turn = this._turns.next();
+    const turn = blipTurn(this._counts[this._player]++);
     this._oscillator.frequency.cancelScheduledValues(when);
     this._gain.gain.cancelScheduledValues(when);
     shapeNote(
