@@ -231,14 +231,10 @@ test('a visit as the page plays it: one limiter, restarts at full level, every b
   expect(peak).toBeLessThanOrEqual(-1);
 
   // No short pattern of blips, as the page played them.
-  for (let period = 1; period <= 10; period++) {
-    const repeats = blips.filter(
-      ([p, pitch, level], i) =>
-        i >= period &&
-        blips[i - period][0] === p &&
-        blips[i - period][1] === pitch &&
-        blips[i - period][2] === level,
-    );
-    expect(repeats, `period ${period}`).toEqual([]);
-  }
+  const same = (i: number, j: number) => blips[i].every((value, k) => value === blips[j][k]);
+  const repeats = Array.from({ length: 10 }, (_, p) =>
+    blips.filter((_, i) => i > p && same(i, i - p - 1)),
+  ).map((found) => found.length);
+  console.log(`blips equal to the one 1 to 10 before, of ${blips.length}: ${repeats.join(', ')}`);
+  expect(repeats.every((n) => n === 0)).toBe(true);
 });
