@@ -4,6 +4,7 @@ import { installTap, TAP_RATE, TAP_WORKLET, type TapWindow } from './harness/aud
 import type { HeardLevels } from './harness/harness';
 import { integratedLoudness, METER_RATE, spanLoudness, truePeak } from './harness/sound-meter';
 import { type ChromiumGameApp, expect, test } from './support/chromium-app';
+import { GHOSTS_AWAY } from './support/game-setup';
 
 // The page's real output, tapped between the game's output chain and the speakers, while a
 // player plays through a visit: games, the menu, a lost game and RETRY, hide and show, mute
@@ -74,12 +75,7 @@ test('a visit as the page plays it: one limiter, restarts at full level, every b
   await tapAudio(page);
   // The ghosts wait in a closed pocket: nobody is caught but when the test says.
   await app.prepareGames({
-    ghosts: {
-      0: { row: 11, col: 0 },
-      1: { row: 11, col: 1 },
-      2: { row: 11, col: 2 },
-      3: { row: 11, col: 16 },
-    },
+    ghosts: GHOSTS_AWAY,
   });
   await app.open();
   const outputs: number[] = [];

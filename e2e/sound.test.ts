@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { Direction } from '../src/game-logic';
 import type { HeardCue, HeardGame, RenderedSound } from './harness/harness';
 import { type ChromiumGameApp, expect, test } from './support/chromium-app';
-import { LOST_AT_FIRST_TICK } from './support/game-setup';
+import { GHOSTS_AWAY, LOST_AT_FIRST_TICK } from './support/game-setup';
 
 const HARNESS = '/e2e/harness/index.html';
 const TICK_S = 0.05;
@@ -41,17 +41,19 @@ function cues(page: Page): Promise<string[]> {
   return page.evaluate(() => window.glompersCues ?? []);
 }
 
+/** Every sound a tick can make; all but the pellet's are for a player to notice. */
+const SOUNDS = [
+  'pellet',
+  'powerPellet',
+  'frightenedEnding',
+  'ghostEaten',
+  'lifeLost',
+  'win',
+  'gameOver',
+];
+
 test.describe('each sound, rendered offline', () => {
-  const sounds = [
-    'pellet',
-    'powerPellet',
-    'frightenedEnding',
-    'ghostEaten',
-    'lifeLost',
-    'win',
-    'gameOver',
-  ];
-  for (const sound of sounds) {
+  for (const sound of SOUNDS) {
     for (const player of [1, 2] as const) {
       test(`${sound} for player ${player} lasts its length, is heard and never clips`, async ({
         page,
@@ -90,14 +92,7 @@ test.describe('the mix, as a phone plays it', () => {
   const EATING_FLOOR = -23;
   /** How far over eating a cue a player must notice stands. */
   const NOTICED_LU = 6;
-  const MUST_NOTICE = [
-    'powerPellet',
-    'frightenedEnding',
-    'ghostEaten',
-    'lifeLost',
-    'win',
-    'gameOver',
-  ];
+  const MUST_NOTICE = SOUNDS.filter((sound) => sound !== 'pellet');
 
   const games = [
     'one player, clean to the win',
@@ -197,12 +192,7 @@ test.describe('the cues of a game', () => {
     // The ghosts wait in a closed pocket until the test brings them over.
     await app.prepareGames({
       player1: { row: 13, col: 4, direction: Direction.left, lives: 2 },
-      ghosts: {
-        0: { row: 11, col: 0 },
-        1: { row: 11, col: 1 },
-        2: { row: 11, col: 2 },
-        3: { row: 11, col: 16 },
-      },
+      ghosts: GHOSTS_AWAY,
     });
     await app.open();
     await app.openGame(1);

@@ -65,3 +65,11 @@ export const BOTH_LOST_AT_FIRST_TICK: GameSetup = {
 
 /** The one pellet left is the first hero's first step. */
 export const WIN_ON_FIRST_STEP: GameSetup = { lastPelletAt: [15, 10] };
+
+/** The ghosts in a closed pocket of the maze: nobody is caught until a test brings them over. */
+export const GHOSTS_AWAY: Record<number, GhostSetup> = {
+  0: { row: 11, col: 0 },
+  1: { row: 11, col: 1 },
+  2: { row: 11, col: 2 },
+  3: { row: 11, col: 16 },
+};
