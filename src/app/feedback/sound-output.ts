@@ -13,7 +13,7 @@ import type { BlipCounts } from './sound-synth';
 type SessionNavigator = Navigator & { audioSession?: { type: string } };
 
 /** Where the mute setting is kept on the device. */
-export const MUTED_STORAGE_KEY = 'sound-muted';
+const MUTED_STORAGE_KEY = 'sound-muted';
 
 /**
  * The audio thread renders ahead of the clock the page reads, by up to a buffer of its own:
