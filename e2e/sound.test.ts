@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { MUTED_STORAGE_KEY as MUTED_KEY } from '../src/app/constants';
 import { Direction } from '../src/game-logic';
 import type { HeardCue, HeardGame, RenderedSound } from './harness/harness';
 import { type ChromiumGameApp, expect, test } from './support/chromium-app';
@@ -6,7 +7,6 @@ import { GHOSTS_AWAY, LOST_AT_FIRST_TICK } from './support/game-setup';
 
 const HARNESS = '/e2e/harness/index.html';
 const TICK_S = 0.05;
-const MUTED_KEY = 'sound-muted';
 /** Longer than any cue, so that whatever a game's end left sounding has finished. */
 const LONGEST_CUE_MS = 3000;
 /** Longer than the fade that every stop of the sound takes before the context rests. */

@@ -4,6 +4,7 @@
 // the builds take turns, round by round, so that both see the same load.
 
 import type { Browser } from '@playwright/test';
+import { MUTED_STORAGE_KEY as MUTED_KEY } from '../../src/app/constants';
 import type { BuildName } from '../frames/frame-suite';
 import { blockServiceWorkers, launchChromium, newPhonePage, type Site } from '../harness/browser';
 import { openProbe } from '../harness/probe';
@@ -13,7 +14,6 @@ import { clockTicks, readProcesses, treeTicks } from './processes';
 
 const MS_PER_MINUTE = 60_000;
 /** Where the game keeps its mute setting, read as the page loads. */
-const MUTED_KEY = 'sound-muted';
 
 export interface CpuOptions {
   rounds: number;

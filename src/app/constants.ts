@@ -17,6 +17,9 @@ export const WIN_MESSAGE = 'YOU WIN!';
 /** The one Trusted Types policy: it makes the service worker's address a script URL. */
 export const WORKER_POLICY = 'glompers-worker';
 
+/** Where the device remembers that the sound is off; the browser tests and the bench set it. */
+export const MUTED_STORAGE_KEY = 'sound-muted';
+
 /** What the page tells a waiting version of the app once no game runs. */
 export const TAKE_OVER_MESSAGE = 'take-over';
 

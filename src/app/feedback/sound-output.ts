@@ -3,6 +3,7 @@
 // about; it runs only while a game does, on a shown page, with the sound on: otherwise it is
 // suspended and costs nothing.
 
+import { MUTED_STORAGE_KEY } from '../constants';
 import { listen, type Unbind, watchPageVisibility } from '../device';
 import { outputChain } from './sound-chain';
 import { Cue, type CuePlayer } from './sound-cues';
@@ -11,9 +12,6 @@ import type { BlipCounts } from './sound-synth';
 
 // Not in every browser's typings, nor in every browser.
 type SessionNavigator = Navigator & { audioSession?: { type: string } };
-
-/** Where the mute setting is kept on the device. */
-const MUTED_STORAGE_KEY = 'sound-muted';
 
 /**
  * The audio thread renders ahead of the clock the page reads, by up to a buffer of its own:
