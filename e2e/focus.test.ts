@@ -48,6 +48,11 @@ test.describe('first focus and order', () => {
         await page.keyboard.press('Enter');
       }
       await expect(page.locator('.game-screen')).toBeVisible();
+      // The pad takes the focus either way; only the keyboard's shows a ring.
+      const ring = await page.evaluate(
+        () => getComputedStyle(document.activeElement?.firstElementChild as Element).outlineStyle,
+      );
+      expect(ring).toBe(open === 'keyboard' ? 'solid' : 'none');
       expect(await tabs(page, 4)).toEqual(PAD(1));
     });
   }
