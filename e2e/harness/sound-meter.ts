@@ -42,8 +42,8 @@ function weighted(channel: Float32Array): Float32Array {
 
 const toLoudness = (meanSquare: number) => -0.691 + 10 * Math.log10(meanSquare);
 
-/** Integrated loudness in LUFS of the channels together; -Infinity for silence. */
-export function integratedLoudness(channels: Float32Array[]): number {
+/** The mean square of every 400 ms block, stepped by 100 ms, of the channels together, weighted. */
+function blockPowers(channels: Float32Array[]): number[] {
   const filtered = channels.map(weighted);
   const block = Math.round(BLOCK_S * METER_RATE);
   const step = Math.round(STEP_S * METER_RATE);
@@ -57,6 +57,12 @@ export function integratedLoudness(channels: Float32Array[]): number {
     }
     powers.push(power);
   }
+  return powers;
+}
+
+/** Integrated loudness in LUFS of the channels together; -Infinity for silence. */
+export function integratedLoudness(channels: Float32Array[]): number {
+  const powers = blockPowers(channels);
   const gated = (floor: number) => powers.filter((p) => toLoudness(p) > floor);
   const mean = (ps: number[]) => ps.reduce((a, b) => a + b, 0) / ps.length;
   const loud = gated(ABSOLUTE_GATE);
@@ -114,20 +120,7 @@ export function heldShare(channel: Float32Array, from: number, to: number, db: n
 
 /** Loudest 400 ms block, stepped by 100 ms, of the channels together: momentary loudness. */
 export function maxMomentary(channels: Float32Array[]): number {
-  const filtered = channels.map(weighted);
-  const block = Math.round(BLOCK_S * METER_RATE);
-  const step = Math.round(STEP_S * METER_RATE);
-  let loudest = 0;
-  for (let start = 0; start + block <= filtered[0].length; start += step) {
-    let power = 0;
-    for (const channel of filtered) {
-      let sum = 0;
-      for (let i = start; i < start + block; i++) sum += channel[i] * channel[i];
-      power += sum / block;
-    }
-    loudest = Math.max(loudest, power);
-  }
-  return toLoudness(loudest);
+  return toLoudness(Math.max(0, ...blockPowers(channels)));
 }
 
 const OVERSAMPLING = 4;
