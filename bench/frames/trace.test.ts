@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PROBE_URL } from '../harness/probe';
-import { mainThreadTime, type ThreadTime, type TraceEvent, ticksRun } from './trace';
+import { mainThreadTime, noThreadTime, type TraceEvent, ticksRun } from './trace';
 
 const PAGE = { pid: 10, tid: 1 };
 const OTHER_PAGE = { pid: 20, tid: 1 };
@@ -21,19 +21,7 @@ function threadName(name: string, thread: { pid: number; tid: number }): TraceEv
   return { name: 'thread_name', ph: 'M', ts: 0, args: { name }, ...thread };
 }
 
-const NONE: ThreadTime = {
-  script: 0,
-  style: 0,
-  layout: 0,
-  paint: 0,
-  raster: 0,
-  handOver: 0,
-  compositing: 0,
-  other: 0,
-  own: 0,
-  gpu: 0,
-  total: 0,
-};
+const NONE = noThreadTime();
 
 describe('main-thread time from a trace', () => {
   it('gives each stretch to the innermost kind of work around it, and groups the kinds', () => {

@@ -201,9 +201,9 @@ export interface MainThread {
   others: [string, number][];
 }
 
-/** Main-thread time of the page in `events` (microsecond timestamps), in milliseconds. */
-export function mainThreadTime(events: readonly TraceEvent[]): MainThread {
-  const time: ThreadTime = {
+/** No time in any part: where a thread's count starts. */
+export function noThreadTime(): ThreadTime {
+  return {
     script: 0,
     style: 0,
     layout: 0,
@@ -216,6 +216,11 @@ export function mainThreadTime(events: readonly TraceEvent[]): MainThread {
     gpu: 0,
     total: 0,
   };
+}
+
+/** Main-thread time of the page in `events` (microsecond timestamps), in milliseconds. */
+export function mainThreadTime(events: readonly TraceEvent[]): MainThread {
+  const time = noThreadTime();
   const others = new Map<string, number>();
   for (const span of spansOf(events)) {
     const ms = span.self / 1000;

@@ -26,7 +26,7 @@ const CATCH_RISE = 1.12;
  * Sounds for one tick are scheduled together, each from the audio clock as it reads then:
  * one closer than this after the last is the same tick's.
  */
-const SAME_TICK_S = TICK_MS / 2000;
+const SAME_TICK_S = TICK_MS / 2 / 1000;
 /** Every stop is a fade this long, never a step to silence, which clicks. */
 export const FADE_S = 0.005;
 
