@@ -97,7 +97,8 @@ test.describe('a held pad button', () => {
     await touch(cdp, 'touchStart', [await centerOf(button(page, 'right'))]);
     await expectHeld(page, ['right']);
     await touch(cdp, 'touchCancel', []);
-    await expectHeld(page, []);
+    // The browser may hand the page its pointercancel a task after the touch is acknowledged.
+    await expect(() => expectHeld(page, [])).toPass();
   });
 
   test('two fingers hold their own buttons and let go one by one', async ({ page }) => {
