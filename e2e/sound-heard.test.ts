@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { TICK_MS } from '../src/app/constants';
 import { Direction } from '../src/game-logic';
 import { installTap, TAP_RATE, TAP_WORKLET, type TapWindow } from './harness/audio-tap';
 import type { HeardLevels } from './harness/harness';
@@ -38,7 +39,8 @@ async function tapAudio(page: Page): Promise<void> {
 async function play(page: Page, ms = PLAY_MS): Promise<void> {
   await page.clock.resume();
   await page.waitForTimeout(ms);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // A tick ahead: a running clock has moved on by the time it is told where to stop.
+  await page.clock.pauseAt(await page.evaluate((ahead) => Date.now() + ahead, TICK_MS));
 }
 
 function contextState(page: Page): Promise<string> {

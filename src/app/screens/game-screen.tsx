@@ -13,7 +13,6 @@ import {
   PLAYER1_PANEL_COLOR,
   PLAYER2_HERO_COLOR,
   PLAYER2_PANEL_COLOR,
-  TICK_MS,
   TITLE,
   TITLE_COLOR,
   WIN_MESSAGE,
@@ -22,6 +21,7 @@ import { Board, Figure } from './board';
 import { ExitDialog } from './exit-dialog';
 import { Fit } from './fit';
 import type { GameHost, GameService, GameServicesOf } from './game-services';
+import { TickTimer } from './tick-timer';
 import './game-screen.css';
 import { PageContext, type PageHandle } from './navigator';
 import { StillInfoArea } from './panel';
@@ -36,7 +36,7 @@ export class GameScreen extends Component<GameScreenProps> implements GameHost {
   declare context: PageHandle;
 
   readonly game: GlomperGame;
-  private _timer: number | undefined;
+  private readonly _timer = new TickTimer(() => this._tick());
   /** Ticks that arrive once the screen has gone must not touch the game. */
   private _mounted = false;
   private _screen = createRef<HTMLElement>();
@@ -70,8 +70,7 @@ export class GameScreen extends Component<GameScreenProps> implements GameHost {
   }
 
   startGame(): void {
-    window.clearInterval(this._timer);
-    this._timer = window.setInterval(this._tick, TICK_MS);
+    this._timer.start();
     this._services.setRunning(true);
   }
 
@@ -81,7 +80,7 @@ export class GameScreen extends Component<GameScreenProps> implements GameHost {
   }
 
   private _stop(): void {
-    window.clearInterval(this._timer);
+    this._timer.stop();
     this._services.setRunning(false);
   }
 
