@@ -7,6 +7,7 @@ const HARNESS = '/e2e/harness/index.html';
 const PRESS_MS = 12;
 const LIFE_LOST_MS = 300;
 const RESTING_FILL = /^rgba\(255, 235, 59, 0\.3\d*\)$/;
+const HELD_FILL = /^rgba\(255, 235, 59, 0\.6\d*\)$/;
 /** Longer than the pad waits, with no game drawing, to bring its look up to date; not twice as long. */
 const UPDATE_MS = 100;
 
@@ -63,36 +64,27 @@ async function centerOf(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/**
- * Which of the yellow pad's buttons show they are held, the fill of each, and how opaque the held
- * layer over that fill is.
- */
-async function look(
-  page: Page,
-): Promise<{ held: string[]; fills: Record<string, string>; layers: Record<string, string> }> {
+/** Which of the yellow pad's buttons show they are held, and the fill each shows. */
+async function look(page: Page): Promise<{ held: string[]; fills: Record<string, string> }> {
   return page.locator('#yellow-pad').evaluate((pad) => {
     const held: string[] = [];
     const fills: Record<string, string> = {};
-    const layers: Record<string, string> = {};
     for (const button of pad.querySelectorAll('button')) {
       const name = button.getAttribute('aria-label') as string;
-      const face = button.firstElementChild as Element;
       if (button.classList.contains('is-held')) held.push(name);
-      fills[name] = getComputedStyle(face).backgroundColor;
-      layers[name] = getComputedStyle(face, '::before').opacity;
+      fills[name] = getComputedStyle(button.firstElementChild as Element).backgroundColor;
     }
-    return { held, fills, layers };
+    return { held, fills };
   });
 }
 
 /** After the pad's next update of its look: the buttons shown held, and only those. */
 async function expectHeld(page: Page, names: string[]): Promise<void> {
   await page.clock.runFor(UPDATE_MS);
-  const { held, fills, layers } = await look(page);
+  const { held, fills } = await look(page);
   expect(held).toEqual(names);
   for (const [name, fill] of Object.entries(fills)) {
-    expect(fill, name).toMatch(RESTING_FILL);
-    expect(layers[name], name).toBe(names.includes(name) ? '1' : '0');
+    expect(fill, name).toMatch(names.includes(name) ? HELD_FILL : RESTING_FILL);
   }
 }
 

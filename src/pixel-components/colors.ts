@@ -26,9 +26,4 @@ export const EATEN_EYE_COLOR = 0xffffffff;
 /** The pad's buttons are filled with its colour at this opacity. */
 export const PAD_FILL_OPACITY = 0.3;
 /** A button held down shows a brighter fill: the same colour at this opacity. */
-const PAD_HELD_FILL_OPACITY = 0.6;
-/**
- * The held fill is the colour at this opacity laid over the resting fill, so that a press only
- * shows a layer that is already drawn.
- */
-export const PAD_HELD_OVERLAY_OPACITY = 1 - (1 - PAD_HELD_FILL_OPACITY) / (1 - PAD_FILL_OPACITY);
+export const PAD_HELD_FILL_OPACITY = 0.6;

@@ -2,7 +2,7 @@ import { Component, createRef, type FunctionComponent } from 'preact';
 import { Direction } from '../game-logic';
 import { ArrowDownIcon, ArrowLeftIcon, ArrowRightIcon, ArrowUpIcon } from './arrow-icons';
 import { argbToCss } from './canvas-2d';
-import { PAD_FILL_OPACITY, PAD_HELD_OVERLAY_OPACITY, withAlpha } from './colors';
+import { PAD_FILL_OPACITY, PAD_HELD_FILL_OPACITY, withAlpha } from './colors';
 import './game-pad.css';
 import type { PressFeedback } from './press-feedback';
 
@@ -59,7 +59,7 @@ export class GamePad extends Component<GamePadProps> {
     const style = {
       '--pad-color': argbToCss(color),
       '--pad-fill': argbToCss(withAlpha(color, PAD_FILL_OPACITY)),
-      '--pad-held-overlay': argbToCss(withAlpha(color, PAD_HELD_OVERLAY_OPACITY)),
+      '--pad-held-fill': argbToCss(withAlpha(color, PAD_HELD_FILL_OPACITY)),
     };
     return (
       <fieldset class="game-pad" ref={this._pad} style={style} aria-label={label}>

@@ -1,7 +1,7 @@
 // A pad button shows that it is held straight on its element, so a press re-renders nothing.
-// A press shows in the touch's own task and only makes a layer of the button opaque, so that
-// the next frame shows it with nothing repainted; a lift waits for the game's next rebuild,
-// which draws a frame anyway, so that a tap costs the main thread one frame of its own, not two.
+// A press shows in the touch's own task, so that the next frame shows it; a lift waits for the
+// game's next rebuild, which draws a frame anyway, so that a tap costs the main thread one frame
+// of its own, not two.
 
 import { vibrate } from './vibration';
 
