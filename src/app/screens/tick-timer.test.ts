@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TICK_MS } from '../constants';
-import { TickTimer } from './tick-timer';
+import { CHECKED_TICKS, TickTimer } from './tick-timer';
 
 /** The frames asked for and not yet run, by id. */
 const frames = new Map<number, FrameRequestCallback>();
@@ -32,11 +32,11 @@ function started(): { timer: TickTimer; ticks: number[] } {
 }
 
 /**
- * The next tick, then the frame it asked for, begun `heldUp` ms before its callbacks could run:
- * the time the tick went on past the refresh.
+ * The ticks up to the next that looks at its frame, then that frame, begun `heldUp` ms before its
+ * callbacks could run: the time the tick went on past the refresh.
  */
-function tickAndFrame(heldUp: number): void {
-  vi.advanceTimersToNextTimer();
+function checkedTicks(heldUp: number): void {
+  vi.advanceTimersByTime(CHECKED_TICKS * TICK_MS);
   vi.advanceTimersByTime(heldUp);
   const now = performance.now();
   const pending = [...frames];
@@ -47,19 +47,19 @@ function tickAndFrame(heldUp: number): void {
 describe('TickTimer', () => {
   it('ticks every tick, and stays where it started while frames come on time', () => {
     const { ticks } = started();
-    for (let i = 0; i < 40; i++) tickAndFrame(1);
-    expect(ticks).toEqual(Array.from({ length: 40 }, (_, i) => (i + 1) * TICK_MS));
+    for (let i = 0; i < 10; i++) checkedTicks(1);
+    expect(ticks).toEqual(Array.from({ length: 10 * CHECKED_TICKS }, (_, i) => (i + 1) * TICK_MS));
   });
 
-  it('held up by its ticks three frames running, starts again from the third frame', () => {
+  it('held up by its ticks at three checks running, starts again from the third frame', () => {
     const { ticks } = started();
-    for (let i = 0; i < 20; i++) tickAndFrame(0);
-    for (let i = 0; i < 3; i++) tickAndFrame(3);
-    // The third held-up frame, 3 ms after the tick before it.
-    const restartedAt = 23 * TICK_MS + 3;
+    for (let i = 0; i < 5; i++) checkedTicks(0);
+    for (let i = 0; i < 3; i++) checkedTicks(3);
+    // The third held-up frame: the eighth check, each held-up one 3 ms after its tick.
+    const restartedAt = 8 * CHECKED_TICKS * TICK_MS + 3 * 3;
     vi.advanceTimersByTime(2 * TICK_MS);
     expect(ticks.slice(-3)).toEqual([
-      restartedAt - 3,
+      8 * CHECKED_TICKS * TICK_MS,
       restartedAt + TICK_MS,
       restartedAt + 2 * TICK_MS,
     ]);
@@ -70,39 +70,37 @@ describe('TickTimer', () => {
     { case: 'frames a little late, but not held up', heldUp: [1, 1, 1, 1] },
   ])('keeps its step: $case', ({ heldUp }) => {
     const { ticks } = started();
-    for (let i = 0; i < 20; i++) tickAndFrame(0);
-    for (const ms of heldUp) tickAndFrame(ms);
-    vi.advanceTimersByTime(TICK_MS);
-    expect(ticks.at(-1)).toBe((21 + heldUp.length) * TICK_MS);
+    for (let i = 0; i < 5; i++) checkedTicks(0);
+    for (const ms of heldUp) checkedTicks(ms);
+    expect(ticks.every((at, i) => at === (i + 1) * TICK_MS)).toBe(true);
+    expect(ticks).toHaveLength((5 + heldUp.length) * CHECKED_TICKS);
   });
 
   it('keeps its step when ticks come in bursts, as a test clock runs them', () => {
     const { ticks } = started();
     for (let burst = 0; burst < 10; burst++) {
-      vi.advanceTimersByTime(3 * TICK_MS);
-      tickAndFrame(5);
+      vi.advanceTimersByTime(3 * CHECKED_TICKS * TICK_MS);
+      checkedTicks(5);
     }
     expect(ticks.every((at, i) => at === (i + 1) * TICK_MS)).toBe(true);
   });
 
   it('held up at every tick, starts again no more than once a second', () => {
     const { ticks } = started();
-    const heldUp = 4;
-    const count = 100;
-    for (let i = 0; i < count; i++) tickAndFrame(heldUp);
-    const late = ticks[count - 1] - count * TICK_MS;
-    // Every restart puts the ticks off by the time they held up their frame.
-    expect(late / heldUp).toBeLessThanOrEqual(count / 20);
-    expect(late).toBeGreaterThan(0);
+    for (let i = 0; i < 50; i++) checkedTicks(4);
+    // A restart shows as a gap between two ticks longer than a tick.
+    const restarts = ticks.filter((at, i) => i > 0 && at - ticks[i - 1] > TICK_MS).length;
+    expect(restarts).toBeGreaterThan(0);
+    expect(restarts).toBeLessThanOrEqual(ticks.length / 20);
   });
 
   it('stopped, leaves no tick and no frame waiting', () => {
     const { timer, ticks } = started();
-    vi.advanceTimersToNextTimer();
+    vi.advanceTimersByTime(CHECKED_TICKS * TICK_MS);
     expect(frames.size).toBe(1);
     timer.stop();
     expect(frames.size).toBe(0);
     vi.advanceTimersByTime(10 * TICK_MS);
-    expect(ticks).toHaveLength(1);
+    expect(ticks).toHaveLength(CHECKED_TICKS);
   });
 });

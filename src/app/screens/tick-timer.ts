@@ -7,13 +7,16 @@ import { TICK_MS } from '../constants';
 // such a frame, the timer fires just after refreshes from then on, and the frame that follows a
 // tick has the thread to itself.
 
+/** The timer looks at the frame of every this many ticks, which costs a tick next to nothing. */
+export const CHECKED_TICKS = 4;
 /** A frame whose callbacks ran this long after it began was held up by the task before it. */
 const HELD_UP_MS = 2;
-/** Held up at this many ticks in a row, the timer is out of step with the screen. */
-const HELD_UP_TICKS = 3;
+/** Held up at this many checks in a row, the timer is out of step with the screen. */
+const HELD_UP_CHECKS = 3;
 /**
- * Frames this close to a tick apart come from a page whose ticks run in real time; ticks that
- * come faster (a test's clock) or slower (a busy thread) say nothing about the screen.
+ * Checked frames this close to their ticks' spacing apart come from a page whose ticks run in
+ * real time; ticks that come faster (a test's clock) or slower (a busy thread) say nothing
+ * about the screen.
  */
 const STEADY_MS = TICK_MS / 5;
 /**
@@ -57,7 +60,11 @@ export class TickTimer {
     this._ticksSinceRestart++;
     // The tick has changed the view, so this frame comes anyway; a tick that ended the game
     // has stopped the timer.
-    if (this._interval !== undefined && this._frame === undefined) {
+    if (
+      this._ticksSinceRestart % CHECKED_TICKS === 0 &&
+      this._interval !== undefined &&
+      this._frame === undefined
+    ) {
       this._frame = window.requestAnimationFrame(this._check);
     }
   };
@@ -66,10 +73,11 @@ export class TickTimer {
     this._frame = undefined;
     const last = this._lastFrameTime;
     this._lastFrameTime = frameTime;
-    const steady = last !== undefined && Math.abs(frameTime - last - TICK_MS) < STEADY_MS;
+    const spacing = CHECKED_TICKS * TICK_MS;
+    const steady = last !== undefined && Math.abs(frameTime - last - spacing) < STEADY_MS;
     const heldUp = performance.now() - frameTime >= HELD_UP_MS;
     this._heldUp = steady && heldUp ? this._heldUp + 1 : 0;
-    if (this._heldUp < HELD_UP_TICKS || this._ticksSinceRestart < RESTART_SPACING_TICKS) return;
+    if (this._heldUp < HELD_UP_CHECKS || this._ticksSinceRestart < RESTART_SPACING_TICKS) return;
     this._heldUp = 0;
     // Now is just after a refresh began: the ticks fall here from now on.
     this._restart();
