@@ -98,7 +98,7 @@ export class GamePad extends Component<GamePadProps> {
         onPointerDown={onPointerDown}
         onPointerUp={onLetGo}
         onPointerCancel={onLetGo}
-        onPointerLeave={onLetGo}
+        onLostPointerCapture={onLetGo}
         onClick={onClick}
         onKeyDown={preventHeldEnter}
       >

@@ -1,7 +1,6 @@
 // A pad button shows that it is held straight on its element, so a press re-renders nothing.
-// A press shows in the touch's own task, so that the next frame shows it; a lift waits for the
-// game's next rebuild, which draws a frame anyway, so that a tap costs the main thread one frame
-// of its own, not two.
+// The look changes when the game next draws its board anyway: a frame of its own for each
+// press and lift would cost as much again as the game's, as every canvas is handed over anew.
 
 import { vibrate } from './vibration';
 
@@ -16,7 +15,7 @@ const HELD_CLASS = 'is-held';
  * that shows them: whoever draws that view calls `show` as it does.
  */
 export interface PressFeedback {
-  /** Holds `button` for the pointer of `event` until that pointer lifts, is cancelled or slides off. */
+  /** Holds `button` for the pointer of `event` until that pointer lifts or is cancelled. */
   hold(button: Element, event: PointerEvent): void;
   release(button: Element, event: PointerEvent): void;
   /** Brings the held look up to date; call it as the view is about to be drawn. */
@@ -62,11 +61,13 @@ export function createPressFeedback(): PressFeedback {
       }
       pointers.add(event.pointerId);
       pressed.add(button);
-      button.classList.add(HELD_CLASS);
       fallBehind(button);
-      // A touch is captured by what it lands on (the button, or its icon), which would then
-      // never hear it slide off.
-      (event.target as Element).releasePointerCapture(event.pointerId);
+      // A mouse that slides off before lifting still lets go here.
+      try {
+        button.setPointerCapture(event.pointerId);
+      } catch {
+        // The pointer has already gone; its lift or cancel still arrives.
+      }
       vibrate(PRESS_VIBRATION_MS);
     },
     release(button, event) {
