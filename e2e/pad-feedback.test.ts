@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { decodePng } from './engines/pixels';
 import { expect, stopClock, test } from './support/chromium-app';
 import { type Point, touch } from './support/touches';
 
@@ -99,6 +100,41 @@ test.describe('a held pad button', () => {
     await touch(cdp, 'touchCancel', []);
     // The browser may hand the page its pointercancel a task after the touch is acknowledged.
     await expect(() => expectHeld(page, [])).toPass();
+  });
+
+  test('on the screen, a held button is filled with its colour at 0.6, and at 0.3 at rest', async ({
+    page,
+  }) => {
+    const YELLOW = [255, 235, 59];
+    const box = await button(page, 'up').boundingBox();
+    const gap = await page.locator('#yellow-pad .game-pad-gap').boundingBox();
+    if (!box || !gap) throw new Error('not on screen');
+    /** The colour on the screen at a point, as one CSS pixel's middle shows it. */
+    const colourAt = async (x: number, y: number) => {
+      const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+      return [...decodePng(png).rgb];
+    };
+    // Between the border and the icon, halfway down the button's side.
+    const fill = { x: box.x + 7, y: box.y + box.height / 2 };
+    const backdrop = await colourAt(gap.x + gap.width / 2, gap.y + gap.height / 2);
+    const over = (alpha: number) =>
+      YELLOW.map((c, i) =>
+        Math.round(
+          (c * Math.round(255 * alpha) + backdrop[i] * (255 - Math.round(255 * alpha))) / 255,
+        ),
+      );
+    const near = (actual: number[], expected: number[]) =>
+      actual.every((c, i) => Math.abs(c - expected[i]) <= 2);
+
+    expect(near(await colourAt(fill.x, fill.y), over(0.3))).toBe(true);
+    const cdp = await page.context().newCDPSession(page);
+    await touch(cdp, 'touchStart', [await centerOf(button(page, 'up'))]);
+    await expectHeld(page, ['up']);
+    const held = await colourAt(fill.x, fill.y);
+    expect(near(held, over(0.6)), `${held} against ${over(0.6)}`).toBe(true);
+    await touch(cdp, 'touchEnd', []);
+    await expectHeld(page, []);
+    expect(near(await colourAt(fill.x, fill.y), over(0.3))).toBe(true);
   });
 
   test('two fingers hold their own buttons and let go one by one', async ({ page }) => {
