@@ -21,7 +21,7 @@ import { Board, Figure } from './board';
 import { ExitDialog } from './exit-dialog';
 import { Fit } from './fit';
 import type { GameHost, GameService, GameServicesOf } from './game-services';
-import { TickTimer } from './tick-timer';
+import { tickTimer } from './tick-timer';
 import './game-screen.css';
 import { PageContext, type PageHandle } from './navigator';
 import { StillInfoArea } from './panel';
@@ -36,7 +36,7 @@ export class GameScreen extends Component<GameScreenProps> implements GameHost {
   declare context: PageHandle;
 
   readonly game: GlomperGame;
-  private readonly _timer = new TickTimer(() => this._tick());
+  private readonly _timer = tickTimer(() => this._tick());
   /** Ticks that arrive once the screen has gone must not touch the game. */
   private _mounted = false;
   private _screen = createRef<HTMLElement>();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TICK_MS } from '../constants';
-import { CHECKED_TICKS, TickTimer } from './tick-timer';
+import { CHECKED_TICKS, type TickTimer, tickTimer } from './tick-timer';
 
 /** The frames asked for and not yet run, by id. */
 const frames = new Map<number, FrameRequestCallback>();
@@ -26,7 +26,7 @@ afterEach(() => {
 function started(): { timer: TickTimer; ticks: number[] } {
   const ticks: number[] = [];
   const start = performance.now();
-  const timer = new TickTimer(() => ticks.push(performance.now() - start));
+  const timer = tickTimer(() => ticks.push(performance.now() - start));
   timer.start();
   return { timer, ticks };
 }
@@ -44,7 +44,7 @@ function checkedTicks(heldUp: number): void {
   for (const [, callback] of pending) callback(now - heldUp);
 }
 
-describe('TickTimer', () => {
+describe('tickTimer', () => {
   it('ticks every tick, and stays where it started while frames come on time', () => {
     const { ticks } = started();
     for (let i = 0; i < 10; i++) checkedTicks(1);

@@ -25,61 +25,64 @@ const STEADY_MS = TICK_MS / 5;
  */
 const RESTART_SPACING_TICKS = 20;
 
-export class TickTimer {
-  private _interval: number | undefined;
-  private _frame: number | undefined;
-  private _lastFrameTime: number | undefined;
-  private _heldUp = 0;
-  private _ticksSinceRestart = 0;
+export interface TickTimer {
+  start(): void;
+  stop(): void;
+}
 
-  constructor(private readonly _tick: () => void) {}
+export function tickTimer(tick: () => void): TickTimer {
+  let interval: number | undefined;
+  let frame: number | undefined;
+  let lastFrameTime: number | undefined;
+  let heldUp = 0;
+  let ticksSinceRestart = 0;
 
-  start(): void {
-    this.stop();
-    this._restart();
-  }
-
-  stop(): void {
-    window.clearInterval(this._interval);
-    this._interval = undefined;
-    if (this._frame !== undefined) window.cancelAnimationFrame(this._frame);
-    this._frame = undefined;
-    this._lastFrameTime = undefined;
-    this._heldUp = 0;
-  }
-
-  private _restart(): void {
-    window.clearInterval(this._interval);
+  function restart(): void {
+    window.clearInterval(interval);
     // Looked up at each start: a test's clock may have replaced it since the page loaded.
-    this._interval = window.setInterval(this._run, TICK_MS);
-    this._ticksSinceRestart = 0;
+    interval = window.setInterval(run, TICK_MS);
+    ticksSinceRestart = 0;
   }
 
-  private _run = (): void => {
-    this._tick();
-    this._ticksSinceRestart++;
+  function stop(): void {
+    window.clearInterval(interval);
+    interval = undefined;
+    if (frame !== undefined) window.cancelAnimationFrame(frame);
+    frame = lastFrameTime = undefined;
+    heldUp = 0;
+  }
+
+  function run(): void {
+    tick();
     // The tick has changed the view, so this frame comes anyway; a tick that ended the game
     // has stopped the timer.
     if (
-      this._ticksSinceRestart % CHECKED_TICKS === 0 &&
-      this._interval !== undefined &&
-      this._frame === undefined
+      ++ticksSinceRestart % CHECKED_TICKS === 0 &&
+      interval !== undefined &&
+      frame === undefined
     ) {
-      this._frame = window.requestAnimationFrame(this._check);
+      frame = window.requestAnimationFrame(check);
     }
-  };
+  }
 
-  private _check = (frameTime: number): void => {
-    this._frame = undefined;
-    const last = this._lastFrameTime;
-    this._lastFrameTime = frameTime;
-    const spacing = CHECKED_TICKS * TICK_MS;
-    const steady = last !== undefined && Math.abs(frameTime - last - spacing) < STEADY_MS;
-    const heldUp = performance.now() - frameTime >= HELD_UP_MS;
-    this._heldUp = steady && heldUp ? this._heldUp + 1 : 0;
-    if (this._heldUp < HELD_UP_CHECKS || this._ticksSinceRestart < RESTART_SPACING_TICKS) return;
-    this._heldUp = 0;
+  function check(frameTime: number): void {
+    frame = undefined;
+    const steady =
+      lastFrameTime !== undefined &&
+      Math.abs(frameTime - lastFrameTime - CHECKED_TICKS * TICK_MS) < STEADY_MS;
+    lastFrameTime = frameTime;
+    heldUp = steady && performance.now() - frameTime >= HELD_UP_MS ? heldUp + 1 : 0;
+    if (heldUp < HELD_UP_CHECKS || ticksSinceRestart < RESTART_SPACING_TICKS) return;
+    heldUp = 0;
     // Now is just after a refresh began: the ticks fall here from now on.
-    this._restart();
+    restart();
+  }
+
+  return {
+    start() {
+      stop();
+      restart();
+    },
+    stop,
   };
 }
