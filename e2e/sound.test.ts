@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { MUTED_STORAGE_KEY as MUTED_KEY } from '../src/app/constants';
+import { Cue } from '../src/app/feedback/sound-cues';
 import { Direction } from '../src/game-logic';
 import type { HeardCue, HeardGame, RenderedSound } from './harness/harness';
 import { type ChromiumGameApp, expect, test } from './support/chromium-app';
@@ -41,16 +42,8 @@ function cues(page: Page): Promise<string[]> {
   return page.evaluate(() => window.glompersCues ?? []);
 }
 
-/** Every sound a tick can make; all but the pellet's are for a player to notice. */
-const SOUNDS = [
-  'pellet',
-  'powerPellet',
-  'frightenedEnding',
-  'ghostEaten',
-  'lifeLost',
-  'win',
-  'gameOver',
-];
+/** Every sound a tick can make: every cue but the unmute's; all but the pellet's are for a player to notice. */
+const SOUNDS = Object.keys(Cue).filter((name) => Number.isNaN(Number(name)) && name !== 'soundOn');
 
 test.describe('each sound, rendered offline', () => {
   for (const sound of SOUNDS) {

@@ -7,7 +7,7 @@ import './harness.css';
 import { Component, render } from 'preact';
 import { outputChain } from '../../src/app/feedback/sound-chain';
 import { Cue, type CuePlayer, tickCues } from '../../src/app/feedback/sound-cues';
-import { SoundMix } from '../../src/app/feedback/sound-mix';
+import { type CueRecorder, SoundMix } from '../../src/app/feedback/sound-mix';
 import { BlipVoice, lastNoteOf, playSound, soundLength } from '../../src/app/feedback/sound-synth';
 import { TickReport } from '../../src/app/feedback/tick-report';
 import { GlomperGame } from '../../src/game-logic';
@@ -188,6 +188,11 @@ function offline(seconds: number): OfflineAudioContext {
   return new OfflineAudioContext(2, Math.ceil(seconds * METER_RATE), METER_RATE);
 }
 
+/** A page's mix, as the game makes it, into an offline context; an ear for its cues if asked. */
+function offlineMix(context: OfflineAudioContext, record?: CueRecorder): SoundMix {
+  return new SoundMix(context, outputChain(context, context.destination), { 1: 0, 2: 0 }, record);
+}
+
 async function rendered(context: OfflineAudioContext): Promise<Float32Array[]> {
   const buffer = await context.startRendering();
   return [buffer.getChannelData(0), buffer.getChannelData(1)];
@@ -198,7 +203,7 @@ async function hearCue(name: string, player: CuePlayer, cutAt?: number): Promise
   const seconds = soundLength(cue) + TAIL_S;
   const throughMix = async (cut?: number) => {
     const context = offline(seconds);
-    const mix = new SoundMix(context, outputChain(context, context.destination), { 1: 0, 2: 0 });
+    const mix = offlineMix(context);
     mix.play(cue, player, 0);
     if (cut !== undefined) mix.fadeOut(cut);
     const [channel] = await rendered(context);
@@ -311,11 +316,8 @@ async function hearGame(name: string): Promise<HeardGame> {
   );
   ticks ||= GAME_CAP_TICKS;
   const context = offline(ticks * TICK_S + 2 * TAIL_S + 1.5);
-  const mix = new SoundMix(
-    context,
-    outputChain(context, context.destination),
-    { 1: 0, 2: 0 },
-    (cue, player, start) => window.glompersCueTimes?.push([`${cue} ${player}`, start]),
+  const mix = offlineMix(context, (cue, player, start) =>
+    window.glompersCueTimes?.push([`${cue} ${player}`, start]),
   );
   const report = new TickReport();
   window.glompersCueTimes = [];
@@ -346,35 +348,24 @@ export interface HeardLevels {
   cues: Record<string, number>;
 }
 
+/** Every cue by its name, in the order the game declares them. */
+const CUE_NAMES = Object.keys(Cue).filter((name) =>
+  Number.isNaN(Number(name)),
+) as (keyof typeof Cue)[];
+
 const EATING_S = 4;
 const STEP_S = 0.2;
 
 async function hearLevels(player: CuePlayer): Promise<HeardLevels> {
   const eatingContext = offline(EATING_S);
-  const eatingMix = new SoundMix(
-    eatingContext,
-    outputChain(eatingContext, eatingContext.destination),
-    { 1: 0, 2: 0 },
-  );
+  const eatingMix = offlineMix(eatingContext);
   for (let at = 0; at < EATING_S; at += STEP_S) eatingMix.play(Cue.pellet, player, at);
   const eating = integratedLoudness(await rendered(eatingContext));
   const cues: Record<string, number> = {};
-  for (const name of [
-    'powerPellet',
-    'frightenedEnding',
-    'ghostEaten',
-    'lifeLost',
-    'win',
-    'gameOver',
-    'soundOn',
-  ]) {
-    const cue = Cue[name as keyof typeof Cue];
+  for (const name of CUE_NAMES.filter((cueName) => cueName !== 'pellet')) {
+    const cue = Cue[name];
     const context = offline(soundLength(cue) + TAIL_S);
-    new SoundMix(context, outputChain(context, context.destination), { 1: 0, 2: 0 }).play(
-      cue,
-      player,
-      0,
-    );
+    offlineMix(context).play(cue, player, 0);
     cues[name] = maxMomentary(await rendered(context));
   }
   return { eating, cues };

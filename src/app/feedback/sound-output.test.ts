@@ -134,6 +134,16 @@ function soundOf(): GameSound {
   return gameSound({ record: (cue, player, start) => heard.push([`${cue} ${player}`, start]) });
 }
 
+/** A sound started by a gesture, with a game running and its context running. */
+async function inPlay(): Promise<{ sound: GameSound; context: FakeContext }> {
+  const sound = soundOf();
+  sound.start();
+  sound.setRunning(true);
+  const [context] = FakeContext.made;
+  await context.run();
+  return { sound, context };
+}
+
 async function setHidden(hidden: boolean): Promise<void> {
   page.visibilityState = hidden ? 'hidden' : 'visible';
   page.dispatchEvent(new Event('visibilitychange'));
@@ -206,11 +216,7 @@ describe('one output chain for the page', () => {
   });
 
   it('after a restart the first sound goes out at full level: no fade of the last stop is left on its way', async () => {
-    const sound = soundOf();
-    sound.start();
-    sound.setRunning(true);
-    const [context] = FakeContext.made;
-    await context.run();
+    const { sound, context } = await inPlay();
     sound.play(Cue.pellet, 1);
     sound.dispose();
     context.advance(1);
@@ -229,11 +235,7 @@ describe('one output chain for the page', () => {
 
 describe('when sounds start', () => {
   it('ahead of the audio clock by the context’s latency and a margin, never at it', async () => {
-    const sound = soundOf();
-    sound.start();
-    sound.setRunning(true);
-    const [context] = FakeContext.made;
-    await context.run();
+    const { sound, context } = await inPlay();
     context.advance(1.234);
     sound.play(Cue.pellet, 1);
     sound.play(Cue.ghostEaten, 1);
@@ -243,11 +245,7 @@ describe('when sounds start', () => {
   });
 
   it('both players eating on one tick: the second blip follows, even if the clock moved between the two', async () => {
-    const sound = soundOf();
-    sound.start();
-    sound.setRunning(true);
-    const [context] = FakeContext.made;
-    await context.run();
+    const { sound, context } = await inPlay();
     context.advance(2);
     sound.play(Cue.pellet, 1);
     context.advance(2.003);
