@@ -58,6 +58,16 @@ async function holdGlides(page: Page, at: number | undefined): Promise<void> {
   }, at);
 }
 
+/**
+ * A held glide takes hold at the page's next frame, and the page is drawn as it then stays only
+ * from the frame after that. Shot any sooner, the turned pad's edges came out one of two ways
+ * from one load of the same build to the next (331 pixels), changing as the heroes stepped.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.ready)));
+  await page.screenshot();
+}
+
 async function shoot(browser: Browser, site: Site): Promise<Buffer[]> {
   const { context, page, cdp } = await newPhonePage(browser, { serviceWorkers: 'block' });
   try {
@@ -79,6 +89,7 @@ async function shoot(browser: Browser, site: Site): Promise<Buffer[]> {
       }
       await page.clock.runFor(TICK_MS * scene.ticks);
       await holdGlides(page, scene.glideAt);
+      await settle(page);
       shots.push(await page.screenshot());
     }
     return shots;
