@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { MUTED_STORAGE_KEY as MUTED_KEY } from '../src/app/constants';
-import { Cue } from '../src/app/feedback/sound-cues';
 import { Direction } from '../src/game-logic';
+import { CUE_NAMES } from './harness/cue-names';
 import type { HeardCue, HeardGame, RenderedSound } from './harness/harness';
 import { type ChromiumGameApp, expect, test } from './support/chromium-app';
 import { GHOSTS_AWAY, LOST_AT_FIRST_TICK } from './support/game-setup';
@@ -43,7 +43,7 @@ function cues(page: Page): Promise<string[]> {
 }
 
 /** Every sound a tick can make: every cue but the unmute's; all but the pellet's are for a player to notice. */
-const SOUNDS = Object.keys(Cue).filter((name) => Number.isNaN(Number(name)) && name !== 'soundOn');
+const SOUNDS = CUE_NAMES.filter((name) => name !== 'soundOn');
 
 test.describe('each sound, rendered offline', () => {
   for (const sound of SOUNDS) {

@@ -24,6 +24,7 @@ import {
   MazePainter,
   PainterCanvas,
 } from '../../src/pixel-components';
+import { CUE_NAMES } from './cue-names';
 import {
   heldShare,
   integratedLoudness,
@@ -347,11 +348,6 @@ export interface HeardLevels {
   /** Each cue alone, as its loudest 400 ms (momentary LUFS). */
   cues: Record<string, number>;
 }
-
-/** Every cue by its name, in the order the game declares them. */
-const CUE_NAMES = Object.keys(Cue).filter((name) =>
-  Number.isNaN(Number(name)),
-) as (keyof typeof Cue)[];
 
 const EATING_S = 4;
 const STEP_S = 0.2;

@@ -20,10 +20,10 @@ const HELD_UP_CHECKS = 3;
  */
 const STEADY_MS = TICK_MS / 5;
 /**
- * Ticks after a restart before the next may come: a tick that takes longer than a refresh holds
- * up every frame, and restarting at each would slow the game down.
+ * Ticks after a restart before the next may come, a second's: a tick that takes longer than a
+ * refresh holds up every frame, and restarting at each would slow the game down.
  */
-const RESTART_SPACING_TICKS = 20;
+const RESTART_SPACING_TICKS = 1000 / TICK_MS;
 
 export interface TickTimer {
   start(): void;
